@@ -1,0 +1,2 @@
+// Entry module: the app shell starts here.
+export {};

@@ -1,0 +1,68 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { startBackend, type BackendOptions, type RunningBackend } from '../../dev-backend/app.ts';
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first known name on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export async function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
+    ...options,
+  });
+}
+
+export interface TestApp {
+  backend: RunningBackend;
+  browser: Browser;
+  url: string;
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/** The built app behind a fresh local backend on a free port, with one browser for it. */
+export async function startTestApp(backendOptions: BackendOptions = {}, browserArgs: string[] = []): Promise<TestApp> {
+  const backend = await startBackend({ ...backendOptions, port: 0 });
+  const browser = await launchBrowser(browserArgs);
+  return {
+    backend,
+    browser,
+    url: backend.url,
+    newContext: () => browser.newContext({ baseURL: backend.url }),
+    async close() {
+      await browser.close();
+      await backend.close();
+    },
+  };
+}
