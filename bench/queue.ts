@@ -1,0 +1,118 @@
+// Offline position queue in Chromium: the cost of one append with a full queue (5,000 positions),
+// and one flush of 5,000 positions to a local batch route. Prints the figures.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { launchBrowser } from '../test/browser/harness.ts';
+
+const QUEUED = 5000;
+const APPENDS = 200;
+const FLUSHES = 5;
+const BENCH_PAGE = '/__bench/queue';
+
+/** The page the bench runs in and the batch route its flushes post to; everything else is Vite's. */
+function handle(vite: ViteDevServer, received: number[], req: IncomingMessage, res: ServerResponse): void {
+  if (req.url === BENCH_PAGE) {
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>queue bench</title>');
+    return;
+  }
+  if (req.method !== 'POST' || req.url !== '/api/tracker/locations/batch') {
+    vite.middlewares(req, res);
+    return;
+  }
+  let bytes = 0;
+  req.on('data', (chunk: Buffer) => (bytes += chunk.length));
+  req.on('end', () => {
+    received.push(bytes);
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+  });
+}
+
+interface PageFigures {
+  queueChars: number;
+  appendMs: number[];
+  flushMs: number[];
+  leftAfterFlush: number;
+}
+
+// Runs inside the page: module paths are served by Vite from public/.
+async function measureInPage(args: { queued: number; appends: number; flushes: number }): Promise<PageFigures> {
+  const repoModule = '/js/repository/LocationRepository.ts';
+  const engineModule = '/js/tracking/TrackerService.ts';
+  const { default: repo } = await import(/* @vite-ignore */ repoModule);
+  const { default: engine } = await import(/* @vite-ignore */ engineModule);
+  const phone = '+919800000001';
+  const position = (i: number) => ({
+    traceId: `${phone}_${1_700_000_000_000 + i}`,
+    type: 'tracking_data',
+    from: phone,
+    senderPhone: phone,
+    phoneNumber: phone,
+    payload: { lat: 21.4225 + i / 1e7, lon: 39.8262 - i / 1e7, angle: (i * 7) % 360, timestamp: 1_700_000_000_000 + i },
+  });
+  const fill = () =>
+    localStorage.setItem(repo.QUEUE_KEY, JSON.stringify(Array.from({ length: args.queued }, (_, i) => position(i))));
+  console.log = console.warn = () => {};
+
+  fill();
+  const queueChars = localStorage.getItem(repo.QUEUE_KEY)!.length;
+  const appendMs: number[] = [];
+  for (let i = 0; i < args.appends; i += 1) {
+    const start = performance.now();
+    repo.enqueueLocation(position(args.queued + i));
+    appendMs.push(performance.now() - start);
+  }
+
+  const flushMs: number[] = [];
+  for (let i = 0; i < args.flushes; i += 1) {
+    fill();
+    const start = performance.now();
+    await engine.flushOfflineQueue();
+    flushMs.push(performance.now() - start);
+  }
+  return { queueChars, appendMs, flushMs, leftAfterFlush: repo.peekQueue().length };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+const received: number[] = [];
+const vite = await createViteServer({
+  configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+  server: { middlewareMode: true, hmr: false },
+  appType: 'custom',
+  optimizeDeps: { entries: [], include: ['socket.io-client'] },
+  logLevel: 'error',
+});
+const server = createServer((req, res) => handle(vite, received, req, res));
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage();
+  // tsx keeps function names through a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  await page.goto(origin + BENCH_PAGE);
+  const figures = await page.evaluate(measureInPage, { queued: QUEUED, appends: APPENDS, flushes: FLUSHES });
+  if (figures.leftAfterFlush !== 0) throw new Error(`${figures.leftAfterFlush} positions left after a delivered flush`);
+
+  console.log(`queue bench (Chromium, real localStorage), ${QUEUED} positions queued`);
+  console.log(`  stored queue: ${figures.queueChars} chars (${(figures.queueChars / QUEUED).toFixed(0)} per position)`);
+  console.log(
+    `  append, queue full: median ${ms(median(figures.appendMs))}, max ${ms(Math.max(...figures.appendMs))} over ${APPENDS} appends`,
+  );
+  console.log(
+    `  flush of ${QUEUED}: median ${ms(median(figures.flushMs))}, max ${ms(Math.max(...figures.flushMs))} over ${FLUSHES} flushes` +
+      ` (${(received[0] / 1024).toFixed(0)} KiB posted each)`,
+  );
+} finally {
+  await browser.close();
+  await vite.close();
+  server.closeAllConnections();
+  server.close();
+}

@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './harness.ts';
+
+const BATCH_PATH = '/api/tracker/locations/batch';
+const QUEUE_KEY = 'offline_location_queue';
+const FIXES = 200;
+const RELOAD_AFTER = 100;
+const HOLY_MOSQUE = { latitude: 21.4225, longitude: 39.8262 };
+
+// A stand-in for the native shell's bridge: a background watcher the test feeds, and a push plugin.
+const SHELL_STAND_IN = `
+  (() => {
+    const watchers = new Map();
+    const pushListeners = [];
+    let added = 0;
+    window.MorvaineShell = {
+      backgroundGeolocation: {
+        addWatcher: async (options, onFix) => {
+          added += 1;
+          const id = 'watcher-' + added;
+          watchers.set(id, onFix);
+          return id;
+        },
+        removeWatcher: async ({ id }) => { watchers.delete(id); },
+      },
+      push: {
+        requestPermissions: async () => ({ receive: 'granted' }),
+        register: async () => {},
+        addListener: (event, listener) => pushListeners.push(listener),
+      },
+    };
+    window.__shellStandIn = {
+      watchers: () => watchers.size,
+      fix: (fix) => watchers.forEach((onFix) => onFix(fix)),
+      push: (data) => pushListeners.forEach((listener) => listener({ data })),
+    };
+  })();
+`;
+
+/** A phone that went through onboarding and granted location: what the permission screen leaves behind. */
+function onboardedSession(phone: string, token: string): string {
+  const entries: Record<string, string> = {
+    morvaine_prefs_auth_token: token,
+    morvaine_prefs_user_phone: phone,
+    user_terms_accepted: 'true',
+    isPhoneVerified: 'true',
+    user_setup_complete: 'true',
+    user_permissions_granted: 'true',
+    tracker_permissions_granted: 'true',
+  };
+  return `for (const [key, value] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(key, value);`;
+}
+
+async function feedFixes(page: Page, from: number, to: number, t0: number): Promise<void> {
+  await page.evaluate(
+    ({ from, to, t0, at }) => {
+      const shell = (window as unknown as { __shellStandIn: { fix(fix: object): void } }).__shellStandIn;
+      for (let i = from; i < to; i += 1) {
+        shell.fix({ latitude: at.latitude + i / 1e5, longitude: at.longitude, bearing: i % 360, time: t0 + i });
+      }
+    },
+    { from, to, t0, at: HOLY_MOSQUE },
+  );
+}
+
+function queueLength(page: Page): Promise<number> {
+  return page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length, QUEUE_KEY);
+}
+
+async function waitForWatcher(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __shellStandIn?: { watchers(): number } }).__shellStandIn?.watchers() === 1,
+  );
+}
+
+describe('offline position queue in the background mode', () => {
+  let app: TestApp;
+  beforeAll(async () => {
+    app = await startTestApp({ testMode: true });
+  });
+  afterAll(() => app?.close());
+
+  it('delivers every fix taken while the API was down, across a reload, once each and in order', async () => {
+    const control = app.backend.control!;
+    const { phoneNumber, token } = await control.createUser({ phoneNumber: '+919800000001', pin: '1234' });
+    // Posts hang unanswered, so the reload cuts one off mid-post.
+    control.addFault({ path: BATCH_PATH, mode: 'hang' });
+    const context = await app.browser.newContext({
+      baseURL: app.url,
+      permissions: ['geolocation'],
+      geolocation: HOLY_MOSQUE,
+    });
+    await context.addInitScript(onboardedSession(phoneNumber, token) + SHELL_STAND_IN);
+    const page = await context.newPage();
+    const t0 = Date.now() - 3_600_000;
+    const fedIds = Array.from({ length: FIXES }, (_, i) => `${phoneNumber}_${t0 + i}`);
+
+    await page.goto(app.url);
+    await waitForWatcher(page);
+    await feedFixes(page, 0, RELOAD_AFTER, t0);
+    await expect.poll(() => queueLength(page)).toBe(RELOAD_AFTER);
+
+    await page.reload();
+    await waitForWatcher(page);
+    await feedFixes(page, RELOAD_AFTER, FIXES, t0);
+    await expect.poll(() => queueLength(page)).toBe(FIXES);
+    expect(control.received().batches).toEqual([]);
+
+    // The API is back (the hung post fails); a wake-up push takes one fresh fix and posts the whole queue.
+    control.clearFaults();
+    await page.evaluate(() =>
+      (window as unknown as { __shellStandIn: { push(data: object): void } }).__shellStandIn.push({
+        type: 'WAKE_AND_PING',
+      }),
+    );
+    await expect.poll(() => queueLength(page), { timeout: 15_000 }).toBe(0);
+
+    const delivered = control
+      .received()
+      .batches.flatMap((batch) => batch.locations as Array<{ traceId: string }>)
+      .map((position) => position.traceId);
+    const wakeUpIds = delivered.filter((id) => !fedIds.includes(id));
+    expect(delivered.filter((id) => fedIds.includes(id))).toEqual(fedIds);
+    expect(wakeUpIds).toHaveLength(1);
+    expect(delivered.at(-1)).toBe(wakeUpIds[0]);
+    await context.close();
+  });
+});
