@@ -1,0 +1,175 @@
+import { deleteWhere, getDatabaseOrLog, putOne, readAll } from '../db/storeRequests.ts';
+import type { TrackerEntity, TrackerRow, TrackerRowInput } from '../entities/TrackerEntity.ts';
+
+const TABLE = 'trackers';
+
+export interface TrackerParticipants {
+  phoneNumber: string;
+  trackedPhoneNumber: string;
+}
+
+/** Phone key: the last ten digits, so "+91 98765-43210", "09876543210" and "9876543210" are one person. */
+export function normalizePhone(phone: string | number | null | undefined): string {
+  if (phone === null || phone === undefined || phone === '') return '';
+  return String(phone).replace(/\D/g, '').slice(-10);
+}
+
+export function generateSafeId(): string {
+  if (typeof globalThis.crypto?.randomUUID === 'function') return globalThis.crypto.randomUUID();
+  return `tracker-${Date.now()}-${Math.floor(Math.random() * 1000000)}`;
+}
+
+function isGiven<T>(value: T | null | undefined): value is T {
+  return value !== null && value !== undefined;
+}
+
+function joinsPair(row: TrackerParticipants, key1: string, key2: string): boolean {
+  const sender = normalizePhone(row.phoneNumber);
+  const receiver = normalizePhone(row.trackedPhoneNumber);
+  return (sender === key1 && receiver === key2) || (sender === key2 && receiver === key1);
+}
+
+async function getAllTrackers(myPhone?: string | null): Promise<TrackerRow[]> {
+  const db = await getDatabaseOrLog('Database connection failed in getAllTrackers:');
+  if (!db) return [];
+  let rows: TrackerRow[];
+  try {
+    rows = await readAll<TrackerRow>(db, TABLE);
+  } catch (error) {
+    console.error('Error fetching trackers', error);
+    throw error;
+  }
+  if (!myPhone) return rows;
+  const myKey = normalizePhone(myPhone);
+  return rows.filter(
+    (row) => normalizePhone(row.phoneNumber) === myKey || normalizePhone(row.trackedPhoneNumber) === myKey,
+  );
+}
+
+/** Stores the row whole under its id; a record without one takes its trackerId (set on the caller's record). */
+async function insertOrUpdateTrackedContact(trackerEntity: TrackerRowInput | TrackerEntity): Promise<boolean> {
+  const db = await getDatabaseOrLog('Database error in insertOrUpdateTrackedContact:');
+  if (!db) return false;
+  const record = trackerEntity as { id?: string | null; trackerId?: string | null };
+  if (!record.id) record.id = record.trackerId || generateSafeId();
+  await putOne(db, TABLE, trackerEntity);
+  return true;
+}
+
+async function getTrackerBySenderAndReceiver(senderPhone: string, receiverPhone: string): Promise<TrackerRow | null> {
+  const db = await getDatabaseOrLog('Database error in getTrackerBySenderAndReceiver:');
+  if (!db) return null;
+  return findDirected(await readAll<TrackerRow>(db, TABLE), senderPhone, receiverPhone);
+}
+
+function findDirected(rows: TrackerRow[], senderPhone: string, receiverPhone: string): TrackerRow | null {
+  const senderKey = normalizePhone(senderPhone);
+  const receiverKey = normalizePhone(receiverPhone);
+  return (
+    rows.find(
+      (row) => normalizePhone(row.phoneNumber) === senderKey && normalizePhone(row.trackedPhoneNumber) === receiverKey,
+    ) ?? null
+  );
+}
+
+async function getRelationshipStatus(myPhone: string, senderPhone: string): Promise<string | null> {
+  const row = await getTrackerBySenderAndReceiver(myPhone, senderPhone);
+  return row ? row.status : null;
+}
+
+async function findRowToUpdate(
+  myPhone: string,
+  senderPhone: string,
+  isInitiator: boolean | null,
+): Promise<TrackerRow | null> {
+  if (isGiven(isInitiator)) {
+    const exact = isInitiator
+      ? await getTrackerBySenderAndReceiver(myPhone, senderPhone)
+      : await getTrackerBySenderAndReceiver(senderPhone, myPhone);
+    if (exact) return exact;
+  }
+  return (
+    (await getTrackerBySenderAndReceiver(myPhone, senderPhone)) ??
+    (await getTrackerBySenderAndReceiver(senderPhone, myPhone))
+  );
+}
+
+/**
+ * Sets the pair's status (the row in the given direction first, else either), or creates the row when the
+ * direction is fully given. True only once the row is stored.
+ */
+async function updateStatusLocally(
+  myPhone: string,
+  senderPhone: string,
+  newStatus: string,
+  isInitiator: boolean | null = null,
+  direction: string | null = null,
+): Promise<boolean> {
+  try {
+    const row = await findRowToUpdate(myPhone, senderPhone, isInitiator);
+    if (row) {
+      row.status = newStatus;
+      row.isRead = true;
+      if (isGiven(isInitiator)) row.isInitiator = isInitiator;
+      if (isGiven(direction)) row.direction = direction;
+      return await insertOrUpdateTrackedContact(row);
+    }
+    if (!isGiven(isInitiator) || !isGiven(direction)) return false;
+    const id = generateSafeId();
+    return await insertOrUpdateTrackedContact({
+      id,
+      trackerId: id,
+      phoneNumber: isInitiator ? myPhone : senderPhone,
+      trackedPhoneNumber: isInitiator ? senderPhone : myPhone,
+      status: newStatus,
+      isRead: true,
+      isInitiator,
+      direction,
+    });
+  } catch (error) {
+    console.error('Database error in updateStatusLocally:', error);
+    return false;
+  }
+}
+
+/** Deletes every row between the two numbers, in either direction; resolves once the deletions committed. */
+async function deleteTrackerRelationship(phone1: string, phone2: string): Promise<boolean> {
+  const db = await getDatabaseOrLog('Database error in deleteTrackerRelationship:');
+  if (!db) return false;
+  const key1 = normalizePhone(phone1);
+  const key2 = normalizePhone(phone2);
+  await deleteWhere<TrackerRow>(db, TABLE, (rows) =>
+    rows.filter((row) => joinsPair(row, key1, key2)).map((row) => row.id),
+  );
+  return true;
+}
+
+/** Deletes at most one row per entry: the first row of that pair, in either direction. */
+async function deleteTrackers(contactsToDelete: readonly TrackerParticipants[]): Promise<boolean> {
+  const db = await getDatabaseOrLog('Database error in deleteTrackers:');
+  if (!db) return false;
+  await deleteWhere<TrackerRow>(db, TABLE, (rows) => {
+    const ids = new Set<string>();
+    for (const entry of contactsToDelete) {
+      const key1 = normalizePhone(entry.phoneNumber);
+      const key2 = normalizePhone(entry.trackedPhoneNumber);
+      const match = rows.find((row) => joinsPair(row, key1, key2));
+      if (match) ids.add(match.id);
+    }
+    return [...ids];
+  });
+  return true;
+}
+
+export const TrackerDao = {
+  getAllTrackers,
+  insertOrUpdateTrackedContact,
+  getTrackerBySenderAndReceiver,
+  getRelationshipStatus,
+  updateStatusLocally,
+  deleteTrackerRelationship,
+  deleteTrackerByParticipants: deleteTrackerRelationship,
+  deleteTrackers,
+};
+
+export default TrackerDao;
