@@ -1,24 +1,94 @@
-import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { Server as SocketServer } from 'socket.io';
+import { createAccount, PIN_PATTERN } from './accounts.ts';
+import { handleApi, type ApiContext } from './api.ts';
+import { attachChannel } from './channel.ts';
+import { HttpError, optionalBoolean, optionalText, requireRecord } from './http.ts';
+import { canonicalPhone } from './phone.ts';
+import { Relay } from './relay.ts';
 import { serveStatic } from './static.ts';
+import { BackendState } from './store.ts';
+import { FaultTable, handleTestRoute, Recorder, type BackendControl, type SeedUser } from './testControl.ts';
+
+export type { BackendControl, Fault, ReceivedLog } from './testControl.ts';
 
 export interface BackendOptions {
   distDir?: string;
   host?: string;
   port?: number;
+  /** Adds the /__test/ routes and `control`; never for a real start. */
+  testMode?: boolean;
+  /** A JSON file mapping tour codes to tour names. */
+  tourCodesFile?: string;
 }
 
 export interface RunningBackend {
   server: Server;
   url: string;
+  /** Present only in test mode. */
+  control?: BackendControl;
   close(): Promise<void>;
 }
+
+const SOCKET_MESSAGE_LIMIT = 100_000;
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const distDir = options.distDir ?? resolve(import.meta.dirname, '../dist');
   const host = options.host ?? '127.0.0.1';
-  const server = createServer((req, res) => serveStatic(distDir, req, res));
+  const testMode = options.testMode === true;
+  const state = new BackendState();
+  const recorder = testMode ? new Recorder() : null;
+  const faults = testMode ? new FaultTable() : null;
+  let channelDown = false;
+
+  // Socket.IO, attached below, takes its own path before this handler sees a request.
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const path = pathOf(req);
+    if (control && path.startsWith('/__test/')) return void handleTestRoute(control, req, res, path);
+    if (path.startsWith('/api/')) return void handleApi(api, req, res, path);
+    serveStatic(distDir, req, res);
+  });
+  const io = new SocketServer(server, {
+    serveClient: false,
+    maxHttpBufferSize: SOCKET_MESSAGE_LIMIT,
+    // A channel taken down for a test looks unreachable, so clients keep retrying as they would offline.
+    allowRequest: (_req, done) => done(null, !channelDown),
+  });
+  const relay = new Relay(io, state, recorder);
+  const api: ApiContext = { state, relay, recorder, faults, tourCodes: loadTourCodes(options.tourCodesFile) };
+  attachChannel(io, { state, relay, recorder });
+
+  const control: BackendControl | undefined = testMode
+    ? {
+        reset() {
+          state.reset();
+          recorder?.clear();
+          faults?.clear();
+          channelDown = false;
+          io.disconnectSockets(true);
+        },
+        received: () => (recorder as Recorder).snapshot(),
+        addFault: (fault) => faults?.add(fault),
+        clearFaults: () => faults?.clear(),
+        setChannelDown(down) {
+          channelDown = down;
+          // Dropping the connections, not disconnecting the sockets, so clients see a lost line and retry.
+          if (down) for (const socket of io.of('/').sockets.values()) socket.conn.close();
+        },
+        createUser: (user) => seedUser(state, user),
+        emitTo(phoneNumber, event, payload) {
+          relay.toPhone(canonicalPhone(phoneNumber) ?? phoneNumber, event, payload);
+        },
+        relationships: () => structuredClone(state.allRelationships()),
+      }
+    : undefined;
+
+  // A malformed request line must not bring the server down.
+  server.on('clientError', (_error, socket) => socket.destroy());
+
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, host, () => done());
@@ -27,11 +97,34 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   return {
     server,
     url: `http://${host}:${port}/`,
-    close: () => closeServer(server),
+    control,
+    async close() {
+      faults?.clear();
+      io.disconnectSockets(true);
+      server.closeAllConnections();
+      await new Promise<void>((done) => io.close(() => done()));
+    },
   };
 }
 
-function closeServer(server: Server): Promise<void> {
-  server.closeAllConnections();
-  return new Promise((done) => server.close(() => done()));
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? '/').split('?')[0];
+}
+
+function loadTourCodes(file = resolve(import.meta.dirname, 'tour-codes.json')): Map<string, string> {
+  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return new Map(Object.entries(table).map(([code, name]) => [code.trim().toUpperCase(), name]));
+}
+
+async function seedUser(state: BackendState, input: SeedUser): Promise<{ phoneNumber: string; token: string }> {
+  const user = requireRecord(input);
+  const phone = canonicalPhone(user.phoneNumber);
+  if (!phone) throw new HttpError(400, 'Not a valid phone number: phoneNumber');
+  if (typeof user.pin !== 'string' || !PIN_PATTERN.test(user.pin)) throw new HttpError(400, 'pin must be 4 digits');
+  const account = await createAccount(state, phone, user.pin);
+  account.fullName = optionalText(user, 'fullName') ?? null;
+  account.city = optionalText(user, 'city') ?? null;
+  account.isTourManager = optionalBoolean(user, 'isTourManager') ?? false;
+  account.tourName = optionalText(user, 'tourName') ?? null;
+  return { phoneNumber: phone, token: state.issueToken(phone) };
 }

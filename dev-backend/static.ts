@@ -47,7 +47,10 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     'Cache-Control': 'no-cache',
   });
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
+  // A file that vanished after the check ends this answer, not the server.
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function sendNotFound(res: ServerResponse): void {

@@ -51,9 +51,12 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The built app behind a fresh local backend on a free port, with one browser for it. */
+/**
+ * The built app behind a fresh local backend on a free port, with one browser for it. The backend runs in
+ * test mode (its /__test/ routes and `backend.control`) unless the options say `testMode: false`.
+ */
 export async function startTestApp(backendOptions: BackendOptions = {}, browserArgs: string[] = []): Promise<TestApp> {
-  const backend = await startBackend({ ...backendOptions, port: 0 });
+  const backend = await startBackend({ testMode: true, ...backendOptions, port: 0 });
   const browser = await launchBrowser(browserArgs);
   return {
     backend,

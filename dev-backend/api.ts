@@ -1,0 +1,315 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createAccount, partyRecord, PIN_PATTERN, userRecord } from './accounts.ts';
+import {
+  HttpError,
+  optionalBoolean,
+  optionalText,
+  readJsonBody,
+  requireRecord,
+  requireText,
+  sendError,
+  sendJson,
+} from './http.ts';
+import { canonicalPhone } from './phone.ts';
+import { pinMatches } from './pins.ts';
+import type { Relay } from './relay.ts';
+import { ALLOWED, otherParty, type BackendState, type Relationship, type UserAccount } from './store.ts';
+import { hidePins, type FaultTable, type RecordedRequest, type Recorder } from './testControl.ts';
+
+export interface ApiContext {
+  state: BackendState;
+  relay: Relay;
+  tourCodes: ReadonlyMap<string, string>;
+  /** Present only in test mode. */
+  recorder: Recorder | null;
+  faults: FaultTable | null;
+}
+
+interface ApiCall {
+  context: ApiContext;
+  /** The phone of the request's token: the only identity a request acts for. */
+  phone: string;
+  body: Record<string, unknown>;
+  params: string[];
+}
+
+interface Route {
+  method: 'GET' | 'POST';
+  pattern: RegExp;
+  isProtected: boolean;
+  bodyLimit?: number;
+  handle(call: ApiCall): Promise<unknown> | unknown;
+}
+
+const BODY_LIMIT = 64 * 1024;
+// An offline phone posts its whole queue at once, and the queue has no cap.
+const BATCH_BODY_LIMIT = 10 * 1024 * 1024;
+const MAX_PIN_FAILURES = 5;
+const PIN_LOCK_MS = 15 * 60 * 1000;
+const NAME_LIMIT = 100;
+
+const ROUTES: Route[] = [
+  { method: 'POST', pattern: /^\/api\/auth\/check-user$/, isProtected: false, handle: checkUser },
+  { method: 'POST', pattern: /^\/api\/auth\/verify-pin$/, isProtected: false, handle: verifyPin },
+  { method: 'POST', pattern: /^\/api\/auth\/update-profile$/, isProtected: true, handle: updateProfile },
+  {
+    method: 'GET',
+    pattern: /^\/api\/auth\/validate-tour-code\/([^/]*)$/,
+    isProtected: false,
+    handle: validateTourCode,
+  },
+  { method: 'GET', pattern: /^\/api\/user\/live-profile$/, isProtected: true, handle: liveProfile },
+  {
+    method: 'POST',
+    pattern: /^\/api\/tracker\/locations\/batch$/,
+    isProtected: true,
+    bodyLimit: BATCH_BODY_LIMIT,
+    handle: locationBatch,
+  },
+  { method: 'GET', pattern: /^\/api\/tracker\/sync-state$/, isProtected: true, handle: syncState },
+  { method: 'POST', pattern: /^\/api\/tracker\/request$/, isProtected: true, handle: requestTracking },
+  { method: 'POST', pattern: /^\/api\/tracker\/respond$/, isProtected: true, handle: respond },
+  { method: 'POST', pattern: /^\/api\/tracker\/delete$/, isProtected: true, handle: deleteRelationship },
+];
+
+export async function handleApi(context: ApiContext, req: IncomingMessage, res: ServerResponse, path: string) {
+  const method = req.method ?? 'GET';
+  const token = bearerToken(req);
+  const phone = context.state.phoneForToken(token);
+  const entry = recordRequest(context, req, path, phone, token !== null);
+  const fault = context.faults?.take(method, path);
+  if (fault) {
+    if (entry) entry.fault = fault.mode;
+    return context.faults?.apply(fault, req, res);
+  }
+  try {
+    const match = findRoute(method, path);
+    if (match.route.isProtected && !phone) throw new HttpError(401, 'Unauthorized: sign in again');
+    const body = match.route.method === 'POST' ? await readJsonBody(req, match.route.bodyLimit ?? BODY_LIMIT) : null;
+    if (entry) entry.body = hidePins(body);
+    const reply = await match.route.handle({
+      context,
+      phone: phone ?? '',
+      body: match.route.method === 'POST' ? requireRecord(body) : {},
+      params: match.params,
+    });
+    sendJson(res, 200, reply);
+  } catch (error) {
+    if (!(error instanceof HttpError)) console.error('[backend] API route failed:', method, path, error);
+    sendError(req, res, error instanceof HttpError ? error : new HttpError(500, 'Internal server error'));
+  }
+}
+
+function findRoute(method: string, path: string): { route: Route; params: string[] } {
+  const candidates = ROUTES.map((route) => ({ route, found: route.pattern.exec(path) })).filter((c) => c.found);
+  if (candidates.length === 0) throw new HttpError(404, `No such endpoint: ${path}`);
+  const match = candidates.find((c) => c.route.method === method);
+  if (!match?.found) throw new HttpError(405, `${method} is not allowed here`);
+  return { route: match.route, params: match.found.slice(1) };
+}
+
+function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  const match = header ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+function recordRequest(
+  context: ApiContext,
+  req: IncomingMessage,
+  path: string,
+  phone: string | null,
+  hasToken: boolean,
+): RecordedRequest | null {
+  if (!context.recorder) return null;
+  const entry: RecordedRequest = {
+    method: req.method ?? 'GET',
+    path,
+    phone,
+    hasToken,
+    contentType: req.headers['content-type'] ?? null,
+    accept: req.headers.accept ?? null,
+    body: null,
+  };
+  context.recorder.requests.push(entry);
+  return entry;
+}
+
+function requirePhone(body: Record<string, unknown>, field: string): string {
+  const phone = canonicalPhone(requireText(body, field, 40));
+  if (!phone) throw new HttpError(400, `Not a valid phone number: ${field}`);
+  return phone;
+}
+
+function registeredUser(state: BackendState, phone: string): UserAccount {
+  const user = state.users.get(phone);
+  if (!user) throw new HttpError(404, 'No registered user with that number');
+  return user;
+}
+
+function checkUser({ context, body }: ApiCall) {
+  const phone = requirePhone(body, 'phoneNumber');
+  const user = context.state.users.get(phone);
+  return {
+    success: true,
+    status: user ? 'EXISTING_USER' : 'NEW_USER',
+    exists: Boolean(user),
+    fullName: user?.fullName ?? null,
+  };
+}
+
+async function verifyPin({ context, body }: ApiCall) {
+  const phone = requirePhone(body, 'phoneNumber');
+  const pin = requireText(body, 'pin', 20);
+  if (!PIN_PATTERN.test(pin)) throw new HttpError(400, 'PIN must be exactly 4 digits.');
+  const user = context.state.users.get(phone);
+  if (!user) return signUp(context, phone, pin, body.confirmPin);
+  if (user.lockedUntil > Date.now()) throw new HttpError(429, 'Too many wrong PINs. Try again later.');
+  if (!(await pinMatches(pin, user.pin))) {
+    // Four digits are quickly guessed; a few misses lock the account for a while.
+    user.failedPins += 1;
+    if (user.failedPins >= MAX_PIN_FAILURES) {
+      user.failedPins = 0;
+      user.lockedUntil = Date.now() + PIN_LOCK_MS;
+    }
+    throw new HttpError(401, 'Incorrect PIN');
+  }
+  user.failedPins = 0;
+  return { success: true, message: 'Signed in', isNewUser: false, sessionToken: context.state.issueToken(phone) };
+}
+
+async function signUp(context: ApiContext, phone: string, pin: string, confirmPin: unknown) {
+  if (confirmPin === undefined || confirmPin === null || confirmPin === '') {
+    throw new HttpError(400, 'Please confirm your new PIN.');
+  }
+  if (confirmPin !== pin) throw new HttpError(400, 'PINs do not match.');
+  await createAccount(context.state, phone, pin);
+  return { success: true, message: 'PIN set', isNewUser: true, sessionToken: context.state.issueToken(phone) };
+}
+
+function updateProfile({ context, phone, body }: ApiCall) {
+  const user = registeredUser(context.state, phone);
+  const fullName = optionalText(body, 'fullName', NAME_LIMIT);
+  const city = optionalText(body, 'city', NAME_LIMIT);
+  const tourName = optionalText(body, 'tourName', NAME_LIMIT);
+  const isTourManager = optionalBoolean(body, 'isTourManager');
+  const termsAccepted = optionalBoolean(body, 'termsAccepted');
+  const permissionsGranted = optionalBoolean(body, 'permissionsGranted');
+  // The body's phoneNumber is not read: a user only ever changes their own profile.
+  if (fullName !== undefined) user.fullName = fullName?.trim() || null;
+  if (city !== undefined) user.city = city?.trim() || null;
+  if (isTourManager !== undefined) user.isTourManager = isTourManager;
+  if (tourName !== undefined) user.tourName = tourName?.trim() || null;
+  if (termsAccepted !== undefined) user.termsAccepted = termsAccepted;
+  if (permissionsGranted !== undefined) user.permissionsGranted = permissionsGranted;
+  return { success: true, message: 'Profile updated', user: userRecord(user) };
+}
+
+function validateTourCode({ context, params }: ApiCall) {
+  let code: string;
+  try {
+    code = decodeURIComponent(params[0]).trim().toUpperCase();
+  } catch {
+    throw new HttpError(400, 'Tour code is not well encoded');
+  }
+  const tourName = context.tourCodes.get(code);
+  if (!tourName) return { success: false, message: 'Invalid Tour Code.' };
+  return { success: true, tourCode: code, tourName, message: `Welcome to ${tourName}` };
+}
+
+function liveProfile({ context, phone }: ApiCall) {
+  const user = registeredUser(context.state, phone);
+  return { success: true, isRegistered: user.fullName !== null, data: userRecord(user) };
+}
+
+function locationBatch({ context, phone, body }: ApiCall) {
+  const locations = body.locations;
+  if (!Array.isArray(locations)) throw new HttpError(400, 'Missing field: locations');
+  context.recorder?.batches.push({ phone, locations });
+  const accepted = locations.filter((message) => context.relay.position(phone, message, 'batch')).length;
+  return { success: true, received: locations.length, accepted };
+}
+
+function syncState({ context, phone }: ApiCall) {
+  const { state } = context;
+  const fullState = state.relationshipsOf(phone).map((record) => ({
+    _id: record._id,
+    senderPhone: record.sender,
+    receiverPhone: record.receiver,
+    senderUserId: partyRecord(state, record.sender),
+    receiverUserId: partyRecord(state, record.receiver),
+    status: record.status,
+    createdAt: record.createdAt,
+    lastUpdated: record.lastUpdated,
+    phoneNumber: otherParty(record, phone),
+  }));
+  return { success: true, fullState };
+}
+
+function requestTracking({ context, phone, body }: ApiCall) {
+  const target = requirePhone(body, 'phoneNumber');
+  if (target === phone) throw new HttpError(400, 'You cannot track yourself');
+  registeredUser(context.state, target);
+  const record = context.state.putRequest(phone, target);
+  announce(context, record, phone, 'tracking_action', 'REQUESTED');
+  return { success: true, message: 'Request sent', data: record };
+}
+
+const ANSWERS = new Set(['ALLOWED', 'BLOCKED', 'PAUSED']);
+
+function respond({ context, phone, body }: ApiCall) {
+  const other = requirePhone(body, 'senderPhone');
+  const action = requireText(body, 'action', 40);
+  if (!ANSWERS.has(action)) throw new HttpError(400, 'action must be ALLOWED, BLOCKED or PAUSED');
+  const record = context.state.findRelationship(phone, other);
+  if (!record) throw new HttpError(404, 'No tracking relationship with that number');
+  context.state.updateStatus(record, answeredStatus(record, phone, action));
+  announce(context, record, phone, 'tracking_status_changed', action);
+  return { success: true, message: 'Status updated', data: record };
+}
+
+/**
+ * The status an answer leads to. Only the asked side allows or blocks a request, and only the side
+ * that paused resumes: otherwise one member could switch on another member's sharing.
+ */
+function answeredStatus(record: Relationship, actor: string, action: string): string {
+  const side = actor === record.sender ? 'SENDER' : 'RECEIVER';
+  const status = record.status;
+  if (action === 'PAUSED') {
+    if (status !== ALLOWED && !status.startsWith('PAUSED'))
+      throw new HttpError(409, 'Only shared tracking can be paused');
+    return status.startsWith('PAUSED') ? status : `PAUSED_BY_${side}`;
+  }
+  if (action === 'BLOCKED') {
+    if (side !== 'RECEIVER') throw new HttpError(409, 'Only the member asked can block');
+    return 'BLOCKED';
+  }
+  const mayAllow =
+    status === ALLOWED || (status.startsWith('PAUSED') ? status === `PAUSED_BY_${side}` : side === 'RECEIVER');
+  if (!mayAllow) throw new HttpError(409, 'This member cannot allow tracking here');
+  return ALLOWED;
+}
+
+function deleteRelationship({ context, phone, body }: ApiCall) {
+  const other = requirePhone(body, 'userToDeletePhone');
+  const record = context.state.findRelationship(phone, other);
+  if (!record) throw new HttpError(404, 'No tracking relationship with that number');
+  context.state.deleteRelationship(phone, other);
+  record.status = 'DELETED';
+  announce(context, record, phone, 'tracking_status_changed', 'DELETED');
+  return { success: true, message: 'Relationship removed' };
+}
+
+/** Tells the other party of a change, naming the phone that acted as its sender. */
+function announce(context: ApiContext, record: Relationship, actor: string, event: string, action: string): void {
+  const other = otherParty(record, actor);
+  context.relay.toPhone(other, event, {
+    traceId: `srv_${randomUUID()}`,
+    senderPhone: actor,
+    receiverPhone: other,
+    action,
+    status: record.status,
+    relationshipType: 'FRIEND',
+  });
+}

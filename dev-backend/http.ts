@@ -1,0 +1,97 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A refusal with a status and a message for the client; anything else thrown is a fault of ours (500). */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+/** The body read as JSON: null when there is none, 413 past the limit, 400 when it is not JSON. */
+export async function readJsonBody(req: IncomingMessage, limitBytes: number): Promise<unknown> {
+  const text = await readText(req, limitBytes);
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Request body is not valid JSON');
+  }
+}
+
+function readText(req: IncomingMessage, limitBytes: number): Promise<string> {
+  return new Promise((done, fail) => {
+    if (Number(req.headers['content-length']) > limitBytes) return fail(tooLarge());
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limitBytes) return void chunks.push(chunk);
+      // Stop reading: the answer closes the connection, so an endless body costs nothing more.
+      req.off('data', onData);
+      req.pause();
+      fail(tooLarge());
+    };
+    req.on('data', onData);
+    req.once('end', () => done(Buffer.concat(chunks).toString('utf8')));
+    req.once('error', fail);
+  });
+}
+
+function tooLarge(): HttpError {
+  return new HttpError(413, 'Request body is too large');
+}
+
+/** Answers a refusal; past a body limit the connection is closed, since the rest of the body is never read. */
+export function sendError(req: IncomingMessage, res: ServerResponse, error: HttpError): void {
+  if (error.status === 413) {
+    res.shouldKeepAlive = false;
+    res.once('finish', () => req.socket.destroy());
+  }
+  sendJson(res, error.status, { success: false, message: error.message });
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as a record, or 400: every route that takes a body takes a JSON object. */
+export function requireRecord(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) throw new HttpError(400, 'Request body must be a JSON object');
+  return body;
+}
+
+export function requireText(body: Record<string, unknown>, field: string, maxLength = 200): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, `Missing field: ${field}`);
+  if (value.length > maxLength) throw new HttpError(400, `Field too long: ${field}`);
+  return value;
+}
+
+export function optionalText(body: Record<string, unknown>, field: string, maxLength = 200): string | null | undefined {
+  const value = body[field];
+  if (value === undefined || value === null) return value;
+  if (typeof value !== 'string') throw new HttpError(400, `Field must be text: ${field}`);
+  if (value.length > maxLength) throw new HttpError(400, `Field too long: ${field}`);
+  return value;
+}
+
+export function optionalBoolean(body: Record<string, unknown>, field: string): boolean | undefined {
+  const value = body[field];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new HttpError(400, `Field must be true or false: ${field}`);
+  return value;
+}

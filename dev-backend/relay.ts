@@ -1,0 +1,72 @@
+import type { Server } from 'socket.io';
+import { isRecord } from './http.ts';
+import type { Recorder } from './testControl.ts';
+import type { BackendState } from './store.ts';
+
+export interface PositionMessage {
+  traceId?: string;
+  type: 'tracking_data';
+  from: string;
+  senderPhone: string;
+  phoneNumber: string;
+  payload: { lat: number; lon: number; angle: number; timestamp: number };
+}
+
+export type PositionSource = 'socket' | 'batch';
+
+const MAX_TRACE_ID_LENGTH = 100;
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * The position to pass on, stamped with the authenticated sender whatever the message claims;
+ * null when its coordinates are not a place on earth.
+ */
+export function toRelayedPosition(sender: string, message: unknown): PositionMessage | null {
+  if (!isRecord(message) || !isRecord(message.payload)) return null;
+  const { lat, lon, angle, timestamp } = message.payload;
+  if (!isFiniteNumber(lat) || !isFiniteNumber(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  const traceId =
+    typeof message.traceId === 'string' && message.traceId.length <= MAX_TRACE_ID_LENGTH ? message.traceId : undefined;
+  return {
+    ...(traceId === undefined ? {} : { traceId }),
+    type: 'tracking_data',
+    from: sender,
+    senderPhone: sender,
+    phoneNumber: sender,
+    payload: {
+      lat,
+      lon,
+      angle: isFiniteNumber(angle) ? angle : 0,
+      timestamp: isFiniteNumber(timestamp) && timestamp > 0 ? timestamp : Date.now(),
+    },
+  };
+}
+
+export function phoneRoom(phone: string): string {
+  return `phone:${phone}`;
+}
+
+/** Sends channel events to every socket of a phone. */
+export class Relay {
+  constructor(
+    private readonly io: Server,
+    private readonly state: BackendState,
+    private readonly recorder: Recorder | null,
+  ) {}
+
+  toPhone(phone: string, event: string, payload: unknown): void {
+    this.io.to(phoneRoom(phone)).emit(event, payload);
+  }
+
+  /** Passes a position on to every phone with an allowed relationship; reports whether it was usable. */
+  position(sender: string, message: unknown, source: PositionSource): boolean {
+    const relayed = toRelayedPosition(sender, message);
+    this.recorder?.positions.push({ phone: sender, source, received: message, relayed });
+    if (!relayed) return false;
+    for (const peer of this.state.allowedPeers(sender)) this.toPhone(peer, 'tracking_data', relayed);
+    return true;
+  }
+}

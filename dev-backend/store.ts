@@ -1,0 +1,104 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { PinHash } from './pins.ts';
+
+export interface UserAccount {
+  phoneNumber: string;
+  pin: PinHash;
+  fullName: string | null;
+  city: string | null;
+  isTourManager: boolean;
+  tourName: string | null;
+  tourCode: string | null;
+  termsAccepted: boolean;
+  permissionsGranted: boolean;
+  failedPins: number;
+  lockedUntil: number;
+}
+
+/** One tracking relationship: the sender asked to track the receiver. */
+export interface Relationship {
+  _id: string;
+  sender: string;
+  receiver: string;
+  status: string;
+  createdAt: number;
+  lastUpdated: number;
+}
+
+export const ALLOWED = 'ALLOWED';
+
+/** Everything the backend knows, in memory only. Phones are in canonical form. */
+export class BackendState {
+  readonly users = new Map<string, UserAccount>();
+  private readonly tokens = new Map<string, string>();
+  private readonly relationships = new Map<string, Relationship>();
+
+  reset(): void {
+    this.users.clear();
+    this.tokens.clear();
+    this.relationships.clear();
+  }
+
+  issueToken(phone: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, phone);
+    return token;
+  }
+
+  phoneForToken(token: unknown): string | null {
+    if (typeof token !== 'string' || token === '') return null;
+    return this.tokens.get(token) ?? null;
+  }
+
+  findRelationship(a: string, b: string): Relationship | null {
+    return this.relationships.get(pairKey(a, b)) ?? null;
+  }
+
+  /** The pair's one record, created or replaced with the sender as the asking side. */
+  putRequest(sender: string, receiver: string): Relationship {
+    const existing = this.findRelationship(sender, receiver);
+    const now = Date.now();
+    const record: Relationship = {
+      _id: existing?._id ?? randomUUID(),
+      sender,
+      receiver,
+      status: 'REQUESTED',
+      createdAt: now,
+      lastUpdated: now,
+    };
+    this.relationships.set(pairKey(sender, receiver), record);
+    return record;
+  }
+
+  updateStatus(record: Relationship, status: string): void {
+    record.status = status;
+    record.lastUpdated = Date.now();
+  }
+
+  deleteRelationship(a: string, b: string): boolean {
+    return this.relationships.delete(pairKey(a, b));
+  }
+
+  relationshipsOf(phone: string): Relationship[] {
+    return [...this.relationships.values()].filter((r) => r.sender === phone || r.receiver === phone);
+  }
+
+  allRelationships(): Relationship[] {
+    return [...this.relationships.values()];
+  }
+
+  /** The phones that may see this phone's positions. */
+  allowedPeers(phone: string): string[] {
+    return this.relationshipsOf(phone)
+      .filter((r) => r.status === ALLOWED)
+      .map((r) => otherParty(r, phone));
+  }
+}
+
+export function otherParty(record: Relationship, phone: string): string {
+  return record.sender === phone ? record.receiver : record.sender;
+}
+
+function pairKey(a: string, b: string): string {
+  return [a, b].sort().join('|');
+}

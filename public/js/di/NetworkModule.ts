@@ -1,0 +1,67 @@
+import SessionManager from '../data/SessionManager.ts';
+import NetworkConfig from '../network/NetworkConfig.ts';
+import socketManager, { type SocketManager } from '../network/SocketManager.ts';
+
+export interface RequestOptions {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** Sends JSON requests with the session's bearer token and hands back the raw response, whatever its status. */
+export class NetworkClient {
+  async request(endpoint: string, options: RequestOptions = {}): Promise<Response> {
+    const url = NetworkConfig.API_BASE_URL + endpoint;
+    let response: Response;
+    try {
+      response = await fetch(url, { method: options.method, body: options.body, headers: buildHeaders(options) });
+    } catch (error) {
+      console.error(`Network Request failed for ${url}:`, error);
+      throw error;
+    }
+    if (response.status === 401) {
+      // A reload here would loop forever while the backend rejects the token.
+      console.warn(
+        `[Network] 401 Unauthorized at ${endpoint}. Token may be invalid, but suppressing auto-reload to prevent crash loops.`,
+      );
+    }
+    return response;
+  }
+
+  get(endpoint: string): Promise<Response> {
+    return this.request(endpoint, { method: 'GET' });
+  }
+
+  post(endpoint: string, body?: object | null): Promise<Response> {
+    return this.request(endpoint, { method: 'POST', body: jsonBody(body) });
+  }
+
+  put(endpoint: string, body?: object | null): Promise<Response> {
+    return this.request(endpoint, { method: 'PUT', body: jsonBody(body) });
+  }
+
+  delete(endpoint: string): Promise<Response> {
+    return this.request(endpoint, { method: 'DELETE' });
+  }
+}
+
+function buildHeaders(options: RequestOptions): Headers {
+  const headers = new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  // Read afresh each time, so a token saved at sign-in applies to the very next request.
+  const token = SessionManager.getAuthToken();
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+  return headers;
+}
+
+function jsonBody(body: object | null | undefined): string | undefined {
+  return body == null ? undefined : JSON.stringify(body);
+}
+
+export const networkClient = new NetworkClient();
+
+export function getSocketManager(): SocketManager {
+  return socketManager;
+}
+
+export default networkClient;

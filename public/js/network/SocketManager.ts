@@ -1,0 +1,245 @@
+import { io, type Socket } from 'socket.io-client';
+import SessionManager from '../data/SessionManager.ts';
+import LocationEntity from '../data/entities/LocationEntity.ts';
+import ContactUtils from '../utils/ContactUtils.ts';
+import NetworkConfig from './NetworkConfig.ts';
+import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
+
+/** One position of one phone, as sent, as relayed by the backend and as an element of a position batch. */
+export interface TrackingDataMessage {
+  traceId?: string;
+  type: 'tracking_data';
+  from: string;
+  senderPhone: string;
+  phoneNumber: string;
+  payload: { lat: number; lon: number; angle?: number; timestamp: number };
+}
+
+/** A relationship change as received over the channel. */
+export interface TrackingActionEvent {
+  sender: string;
+  receiver: string;
+  action: string | null;
+  status: string | null;
+  type: string;
+  traceId: string;
+}
+
+type Listener<T> = (value: T) => void;
+type Fields = Record<string, unknown>;
+
+const RELATIONSHIP_EVENTS = [
+  { event: 'tracking_action', receivedLine: "[TRACE][4] 📥 SOCKET MANAGER: Received 'tracking_action' | TraceID: " },
+  {
+    event: 'tracking_status_changed',
+    receivedLine: "[TRACE][4] ⚡ SOCKET MANAGER: Received 'tracking_status_changed' | TraceID: ",
+  },
+] as const;
+
+/** Holds at most one Socket.IO connection and turns its messages into records for the tracking engine. */
+export class SocketManager {
+  currentConnectionState: ConnectionStateValue = ConnectionState.Disconnected;
+
+  private readonly socketUrl = NetworkConfig.SOCKET_URL;
+  private socket: Socket | null = null;
+  private phoneNumber: string | null = null;
+  private readonly stateListeners = new Set<Listener<ConnectionStateValue>>();
+  private readonly actionListeners = new Set<Listener<TrackingActionEvent>>();
+  private readonly locationListeners = new Set<Listener<LocationEntity>>();
+
+  subscribeToConnectionState(callback: Listener<ConnectionStateValue>): () => void {
+    this.stateListeners.add(callback);
+    callback(this.currentConnectionState);
+    return () => this.stateListeners.delete(callback);
+  }
+
+  subscribeToActions(callback: Listener<TrackingActionEvent>): () => void {
+    this.actionListeners.add(callback);
+    return () => this.actionListeners.delete(callback);
+  }
+
+  subscribeToLocations(callback: Listener<LocationEntity>): () => void {
+    this.locationListeners.add(callback);
+    return () => this.locationListeners.delete(callback);
+  }
+
+  connect(phoneNumber: string | null | undefined, region = 'IN'): void {
+    if (!phoneNumber) return;
+    // A live connection keeps the handshake it was opened with.
+    if (this.socket?.connected) return;
+    if (this.socket) this._closeSocket();
+    this.phoneNumber = phoneNumber;
+    const token = SessionManager.getAuthToken();
+    const socket = io(this.socketUrl, {
+      query: { phoneNumber, region },
+      auth: token ? { token } : {},
+      transports: ['websocket', 'polling'],
+      // Without this the client never falls back to polling when the WebSocket cannot open.
+      tryAllTransports: true,
+      // Each socket gets its own manager, so a replacement opens with its own query.
+      forceNew: true,
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      timeout: 20000,
+    });
+    this.socket = socket;
+    this._attachHandlers(socket);
+  }
+
+  disconnect(): void {
+    if (this.socket) this._closeSocket();
+    this._setState(ConnectionState.Disconnected);
+  }
+
+  emit(eventName: string, payload: unknown): void {
+    if (!this.socket?.connected) {
+      console.warn(`[SOCKET MANAGER] Cannot emit '${eventName}'. Socket is disconnected.`);
+      return;
+    }
+    this.socket.emit(eventName, payload);
+  }
+
+  sendLocationData(payload: TrackingDataMessage): void {
+    // Callers keep their own queue, so a position handed over while offline is simply not sent.
+    if (this.socket?.connected) this.socket.emit('tracking_data', payload);
+  }
+
+  onTrackingData(message: unknown): void {
+    const location = readLocation(message);
+    if (location) this._deliver(this.locationListeners, location);
+  }
+
+  onTrackingAction(message: unknown): void {
+    this._handleRelationshipMessage(RELATIONSHIP_EVENTS[0], message);
+  }
+
+  onTrackingStatusChanged(message: unknown): void {
+    this._handleRelationshipMessage(RELATIONSHIP_EVENTS[1], message);
+  }
+
+  private _attachHandlers(socket: Socket): void {
+    socket.on('connect', () => {
+      console.log(`[SOCKET CONNECTED] Phone: ${this.phoneNumber}`);
+      this._setState(ConnectionState.Connected);
+    });
+    socket.on('disconnect', (reason) => {
+      console.warn(`[SOCKET DISCONNECTED] Phone: ${this.phoneNumber} | Reason: ${reason}`);
+      this._setState(ConnectionState.Disconnected);
+    });
+    socket.on('connect_error', (error) => {
+      console.error('[SOCKET ERROR] Connection failed:', error);
+      this._setState(ConnectionState.Disconnected);
+    });
+    socket.on('tracking_data', (message: unknown) => this.onTrackingData(message));
+    socket.on('tracking_action', (message: unknown) => this.onTrackingAction(message));
+    socket.on('tracking_status_changed', (message: unknown) => this.onTrackingStatusChanged(message));
+  }
+
+  private _closeSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    // A connected socket reports its "disconnect" before its handlers go.
+    socket?.disconnect();
+    socket?.removeAllListeners();
+  }
+
+  private _handleRelationshipMessage(
+    { event, receivedLine }: (typeof RELATIONSHIP_EVENTS)[number],
+    message: unknown,
+  ): void {
+    let actionEvent: TrackingActionEvent;
+    try {
+      const fields = readRelationshipMessage(message);
+      actionEvent = toActionEvent(fields);
+      console.log(`\n${receivedLine}${actionEvent.traceId}`, message);
+    } catch (error) {
+      console.error(`[SOCKET MANAGER] ❌ Error parsing '${event}': ${errorMessage(error)}`, error);
+      return;
+    }
+    this._deliver(this.actionListeners, actionEvent);
+  }
+
+  private _setState(state: ConnectionStateValue): void {
+    this.currentConnectionState = state;
+    this._deliver(this.stateListeners, state);
+  }
+
+  /** Calls each listener in turn; one that fails is logged and does not keep the others from the value. */
+  private _deliver<T>(listeners: Set<Listener<T>>, value: T): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.error('[SOCKET MANAGER] Listener failed:', error);
+      }
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function firstText(...values: unknown[]): string | null {
+  for (const value of values) if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A coordinate within its range; 0 counts as missing, since a fix without position arrives as 0. */
+function isCoordinate(value: unknown, limit: number): value is number {
+  return isFiniteNumber(value) && value !== 0 && Math.abs(value) <= limit;
+}
+
+/** The position of another member's message, or null when it is not one we can trust. */
+function readLocation(message: unknown): LocationEntity | null {
+  if (!isRecord(message) || !isRecord(message.payload)) return null;
+  const sender = firstText(message.from, message.senderPhone, message.phoneNumber);
+  if (!sender || !/\d/.test(sender)) return null;
+  const { lat, lon, angle, timestamp } = message.payload;
+  if (!isCoordinate(lat, 90) || !isCoordinate(lon, 180)) return null;
+  const now = Date.now();
+  return new LocationEntity({
+    phoneNumber: ContactUtils.normalizePhoneNumber(sender, 'IN') ?? sender,
+    latitude: lat,
+    longitude: lon,
+    angle: isFiniteNumber(angle) ? angle : 0,
+    timestamp: isFiniteNumber(timestamp) && timestamp > 0 ? timestamp : now,
+    lastUpdated: now,
+  });
+}
+
+function readRelationshipMessage(message: unknown): Fields {
+  const fields: unknown = typeof message === 'string' ? JSON.parse(message) : message;
+  if (!isRecord(fields)) throw new TypeError('relationship message is not an object');
+  return fields;
+}
+
+function userPhone(user: unknown): unknown {
+  return isRecord(user) ? user.phoneNumber : undefined;
+}
+
+function toActionEvent(fields: Fields): TrackingActionEvent {
+  const action = firstText(fields.action);
+  const status = firstText(fields.status);
+  return {
+    sender: firstText(fields.senderPhone, fields.sender, userPhone(fields.senderUserId), fields.from) ?? '',
+    receiver: firstText(fields.receiverPhone, fields.receiver, userPhone(fields.receiverUserId), fields.to) ?? '',
+    action: action ?? status,
+    status: status ?? action,
+    type: firstText(fields.relationshipType) ?? 'FRIEND',
+    traceId: firstText(fields.traceId) ?? 'SYS_UNKNOWN',
+  };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const socketManager = new SocketManager();
+export default socketManager;
