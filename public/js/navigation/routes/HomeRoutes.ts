@@ -1,0 +1,34 @@
+import MainScreen from '../../ui/screens/MainScreen.ts';
+import SettingsScreen from '../../ui/screens/SettingsScreen.ts';
+import TourCodeScreen from '../../ui/auth/TourCodeScreen.ts';
+import type { RouteContext } from '../RouteContext.ts';
+import { Screen } from '../Screen.ts';
+
+const TOUR_CODE_KEY = 'user_tour_code';
+const TOUR_NAME_KEY = 'user_tour_name';
+
+export function wireMainRoute(context: RouteContext): void {
+  if (context.draw(MainScreen.render())) MainScreen.attachEvents((route) => context.router.navigate(route));
+}
+
+export function wireSettingsRoute(context: RouteContext): void {
+  if (!context.draw(SettingsScreen.render())) return;
+  SettingsScreen.attachEvents();
+  context.router.bindBackButton(Screen.MainScreen.route);
+}
+
+/** The tour code stays on the phone: it only names the tour shown on the home and profile screens. */
+export function applyTourCode(code: string): void {
+  localStorage.setItem(TOUR_CODE_KEY, code);
+  if (code) localStorage.setItem(TOUR_NAME_KEY, `Tour: ${code}`);
+  else localStorage.removeItem(TOUR_NAME_KEY);
+}
+
+export function wireTourCodeRoute(context: RouteContext): void {
+  const home = (): void => context.router.navigate(Screen.MainScreen.route);
+  if (!context.draw(TourCodeScreen.render(localStorage.getItem(TOUR_CODE_KEY) ?? ''))) return;
+  TourCodeScreen.attachEvents((code) => {
+    applyTourCode(code);
+    home();
+  }, home);
+}
