@@ -1,2 +1,77 @@
-// Entry module: the app shell starts here.
-export {};
+// Entry module: the page-wide handlers and the start decision between the app and the browser block.
+import { handleHistoryMove } from './boot/BackExit.ts';
+import { renderInstallSuccessPanel } from './boot/InstallSuccessPanel.ts';
+import { installLogCapture } from './boot/LogCapture.ts';
+import { addExportLogsButton } from './boot/LogExport.ts';
+import { pageState, type DeferredInstallPrompt } from './boot/PageState.ts';
+import { passesStandaloneTest, readStandaloneSignals, watchStandaloneDisplay } from './boot/Standalone.ts';
+import { appRouter } from './navigation/AppNavGraph.ts';
+import TrackerService from './tracking/TrackerService.ts';
+import BrowserBlockScreen from './ui/screens/BrowserBlockScreen.ts';
+import { setHtml } from './utils/html.ts';
+
+let isRunning = false;
+
+/** Starts the router and then the background services, at most once per page. */
+function startRunningApp(): void {
+  if (isRunning) return;
+  isRunning = true;
+  appRouter.init();
+  App.runBackgroundInitialization();
+}
+
+function showBrowserBlock(root: HTMLElement | null): void {
+  if (!root) return;
+  setHtml(root, BrowserBlockScreen.render());
+  BrowserBlockScreen.attachEvents();
+}
+
+export const App = {
+  root: document.getElementById('app-root'),
+
+  init(): void {
+    // The first Back on the landing route stays in the page.
+    history.pushState(null, '', location.href);
+    if (passesStandaloneTest(readStandaloneSignals())) startRunningApp();
+    else showBrowserBlock(App.root);
+    watchStandaloneDisplay(startRunningApp);
+  },
+
+  runBackgroundInitialization(): void {
+    console.log('[App] UI Mounted. Checking permissions before starting background services.');
+    if (localStorage.getItem('tracker_permissions_granted') === 'true') {
+      console.log('[App] Permissions confirmed. Initiating TrackerService.');
+      TrackerService.init();
+    } else {
+      console.log('[App] Permissions not granted yet. Deferring TrackerService until auth flow completes.');
+    }
+  },
+
+  renderSuccessScreen(): void {
+    if (App.root) renderInstallSuccessPanel(App.root);
+  },
+};
+
+function whenDocumentRead(action: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', action, { once: true });
+  else action();
+}
+
+function registerPageEvents(): void {
+  whenDocumentRead(addExportLogsButton);
+  window.addEventListener('beforeinstallprompt', (event) => {
+    event.preventDefault();
+    pageState.deferredInstallPrompt = event as DeferredInstallPrompt;
+  });
+  window.addEventListener('appinstalled', () => {
+    console.log('[PWA] App successfully installed to Home Screen!');
+    pageState.deferredInstallPrompt = null;
+    App.renderSuccessScreen();
+  });
+  window.addEventListener('popstate', () => handleHistoryMove());
+}
+
+installLogCapture();
+registerPageEvents();
+
+export default App;

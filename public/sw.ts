@@ -1,0 +1,79 @@
+// Offline cache worker: network first, the cached copy when the network cannot be reached.
+import { APP_VERSION } from './js/boot/version.ts';
+
+declare const self: ServiceWorkerGlobalScope;
+// The hashed entry bundle and everything it imports at start, listed by the build.
+declare const __BUILD_START_FILES__: string[] | undefined;
+
+const CACHE_NAME = `morvaine-v${APP_VERSION}`;
+const VERSION_QUERY = `?v=${APP_VERSION}`;
+
+const STATIC_ASSETS = [
+  './',
+  `./index.html${VERSION_QUERY}`,
+  './manifest.json',
+  `./css/colors.css${VERSION_QUERY}`,
+  `./css/app.css${VERSION_QUERY}`,
+  './assets/icons/Applogo.png',
+];
+const BUILD_START_FILES = typeof __BUILD_START_FILES__ === 'undefined' ? [] : __BUILD_START_FILES__;
+
+// The backend, the real-time channel and the debug console are never touched.
+const PASS_THROUGH_MARKERS = ['/api/', 'socket.io', 'vconsole'];
+
+async function precacheStartFiles(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  await cache.addAll([...STATIC_ASSETS, ...BUILD_START_FILES]);
+}
+
+async function cleanupCache(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name)));
+}
+
+function isPassThrough(url: string): boolean {
+  return PASS_THROUGH_MARKERS.some((marker) => url.includes(marker));
+}
+
+function isStorable(response: Response): boolean {
+  return response.status === 200 && response.type === 'basic' && new URL(response.url).origin === self.location.origin;
+}
+
+function storeCopy(request: Request, response: Response): void {
+  // A failed store is not reported: the network answer has already gone to the page.
+  caches
+    .open(CACHE_NAME)
+    .then((cache) => cache.put(request, response))
+    .catch(() => undefined);
+}
+
+async function cachedCopy(request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  return (await cache.match(request, { ignoreSearch: true })) ?? Response.error();
+}
+
+async function networkFirst(request: Request): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch {
+    return cachedCopy(request);
+  }
+  if (isStorable(response)) storeCopy(request, response.clone());
+  return response;
+}
+
+self.addEventListener('install', (event) => {
+  void self.skipWaiting();
+  event.waitUntil(precacheStartFiles());
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(cleanupCache().then(() => self.clients.claim()));
+});
+
+self.addEventListener('fetch', (event) => {
+  // Not ours to answer: the platform sends it to the network as if there were no worker.
+  if (isPassThrough(event.request.url)) return;
+  event.respondWith(networkFirst(event.request));
+});

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startTestApp, type TestApp } from './harness.ts';
+
+const CACHE = 'morvaine-v36';
+const LATE_FILE = './vendor/leaflet/leaflet.css';
+
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), CACHE);
+}
+
+describe('offline cache worker', () => {
+  let app: TestApp;
+  let backendRunning = true;
+  beforeAll(async () => {
+    app = await startTestApp();
+  });
+  afterAll(async () => {
+    await app?.browser.close();
+    if (backendRunning) await app?.backend.close();
+  });
+
+  it('after one online visit starts and routes without the backend, while backend requests fail at once', async () => {
+    const context = await app.newContext();
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const installed = await cachedAddresses(page);
+    expect(installed).toEqual(
+      expect.arrayContaining([
+        app.url,
+        `${app.url}index.html?v=36`,
+        `${app.url}manifest.json`,
+        `${app.url}css/colors.css?v=36`,
+        `${app.url}css/app.css?v=36`,
+        `${app.url}assets/icons/Applogo.png`,
+        expect.stringMatching(/\/assets\/index-[\w-]+\.js$/),
+      ]),
+    );
+    const onlineStatus = await page.evaluate(() => fetch('./api/user/live-profile').then((reply) => reply.status));
+    expect(onlineStatus).toBe(401);
+    // A file of our origin fetched while online (as a lazy chunk or a font would be) is kept for offline use.
+    const lateFile = await page.evaluate((file) => fetch(file).then((reply) => reply.text()), LATE_FILE);
+    await expect.poll(() => cachedAddresses(page)).toContain(new URL(LATE_FILE, app.url).href);
+
+    await app.backend.close();
+    backendRunning = false;
+    await page.goto(`${app.url}?mode=standalone#/contact_screen`);
+    await page.waitForFunction(() =>
+      document.getElementById('fatal-error-screen')?.textContent?.includes('App.init() fired'),
+    );
+    expect(await page.locator('#app-root h1').innerText()).toBe('404');
+    // The debug console is never cached, so offline its start fails into the box.
+    expect(await page.locator('#fatal-error-screen').innerText()).toContain('CRASH:');
+
+    await page.evaluate(() => (location.hash = '#/splash_screen'));
+    await page.waitForSelector('#splash-screen');
+
+    expect(await page.evaluate((file) => fetch(file).then((reply) => reply.text()), LATE_FILE)).toBe(lateFile);
+    const apiOutcome = await page.evaluate(() =>
+      fetch('./api/user/live-profile').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    expect(apiOutcome).toBe('failed');
+    expect((await cachedAddresses(page)).filter((address) => address.includes('/api/'))).toEqual([]);
+    await context.close();
+  });
+});
