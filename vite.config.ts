@@ -33,7 +33,10 @@ function copyVendorFiles(): Plugin {
   };
 }
 
-/** The page's entry chunk with every chunk, style sheet and asset it loads before the first route. */
+/**
+ * The page's entry chunk with every chunk, style sheet and asset it loads, the lazy ones included: a pilgrim
+ * offline in Mina must still be able to open guide parts that were never opened while online.
+ */
 function startFiles(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -43,7 +46,7 @@ function startFiles(bundle: Rollup.OutputBundle): string[] {
     files.add(chunk.fileName);
     chunk.viteMetadata?.importedCss.forEach((file) => files.add(file));
     chunk.viteMetadata?.importedAssets.forEach((file) => files.add(file));
-    chunk.imports.forEach((name) => visit(byName.get(name)));
+    [...chunk.imports, ...chunk.dynamicImports].forEach((name) => visit(byName.get(name)));
   };
   chunks.filter((chunk) => chunk.isEntry).forEach(visit);
   return [...files].map((file) => `./${file}`);

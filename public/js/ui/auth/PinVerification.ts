@@ -3,6 +3,7 @@ import { Screen } from '../../navigation/Screen.ts';
 import { ThemeColors } from '../components/ScreenComponents.ts';
 import AuthViewModel from '../viewmodels/AuthViewModel.ts';
 import { BouncingDotsLoader } from './LoadingAnimation.ts';
+import { navigateTo } from '../../navigation/HashNavigation.ts';
 
 const NEW_USER = 'NEW_USER';
 const PIN_LENGTH = 4;
@@ -108,7 +109,7 @@ function attachEvents(
     const routeNumber = phoneNumberFromRoute();
     if (!routeNumber) {
       // Nothing to verify the PIN against: the number has to be entered again.
-      window.location.hash = `#/${Screen.PhoneNumberInput.route}`;
+      navigateTo(`#/${Screen.PhoneNumberInput.route}`);
       return;
     }
     AuthViewModel.rememberPhoneNumber(routeNumber);

@@ -71,16 +71,18 @@ function copyBySelection(field: HTMLInputElement): boolean {
 /** Says "copied" only after a copy that worked; the text stays selected either way, so it can be copied by hand. */
 async function copyTourCode(field: HTMLInputElement): Promise<void> {
   field.select();
-  let copied = false;
+  if (await copyToClipboard(field)) alert('Tour Code copied!');
+  else console.warn('[Profile] Tour code could not be copied to the clipboard');
+}
+
+async function copyToClipboard(field: HTMLInputElement): Promise<boolean> {
   try {
     if (!navigator.clipboard?.writeText) throw new Error('Clipboard not available');
     await navigator.clipboard.writeText(field.value);
-    copied = true;
+    return true;
   } catch {
-    copied = copyBySelection(field);
+    return copyBySelection(field);
   }
-  if (copied) alert('Tour Code copied!');
-  else console.warn('[Profile] Tour code could not be copied to the clipboard');
 }
 
 function attachEvents(onBack: () => void): void {

@@ -1,5 +1,6 @@
 import { html, SafeHtml } from '../../utils/html.ts';
 import { AccessibilityStyles, ThemeColors } from './StyleConstants.ts';
+import { goBack } from '../../navigation/HashNavigation.ts';
 
 export { AccessibilityStyles, ThemeColors };
 
@@ -163,7 +164,7 @@ function attachEvents(onTopTabClick?: TabCallback, onBottomTabClick?: TabCallbac
   back.onclick = (event) => {
     event.preventDefault();
     if (onBackClick) onBackClick();
-    else history.back();
+    else goBack();
   };
 }
 

@@ -1,5 +1,6 @@
 import { html, type SafeHtml } from '../../utils/html.ts';
 import SettingsViewModel, { MAX_TEXT_SIZE, MIN_TEXT_SIZE, TEXT_SIZE_STEP } from '../viewmodels/SettingsViewModel.ts';
+import { goBack } from '../../navigation/HashNavigation.ts';
 
 export const PREVIEW_ARABIC = 'لَبَّيْكَ اللهُمَّ لَبَّيْكَ';
 
@@ -70,7 +71,7 @@ function stepTextSize(step: number): void {
 }
 
 function attachEvents(): void {
-  document.getElementById('btn-settings-back')?.addEventListener('click', () => history.back());
+  document.getElementById('btn-settings-back')?.addEventListener('click', () => goBack());
   const select = document.getElementById('language-select') as HTMLSelectElement | null;
   select?.addEventListener('change', () => SettingsViewModel.updateLanguage(select.value));
   document.getElementById('btn-size-up')?.addEventListener('click', () => stepTextSize(TEXT_SIZE_STEP));
