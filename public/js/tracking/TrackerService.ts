@@ -75,6 +75,8 @@ export class TrackerServiceManager {
     this.isInitialized = true;
     console.log(`${TAG} Native OS Engine initialized.`);
     // With the valve closed the mode still starts, without its watcher, so a later resume works.
+    // Named as the mode that runs, so the route's next request for the active mode is not skipped.
+    this.currentMode = this.MODE_B;
     this._startModeB();
     this._listenForWorkerWakeUps();
     this._listenForPushWakeUps();
@@ -120,6 +122,8 @@ export class TrackerServiceManager {
 
   /** Posts the queue; a request made while a post is under way runs once after it. */
   flushOfflineQueue(): Promise<void> {
+    // A follow-up that has not started yet already covers this request.
+    if (this.followUpFlush) return this.followUpFlush;
     if (!this.flushInFlight) return this._startFlush();
     this.followUpFlush ??= this.flushInFlight.then(() => {
       this.followUpFlush = null;

@@ -239,6 +239,19 @@ describe('flush', () => {
     expect(connect).toHaveBeenCalledWith(PHONE, 'IN');
     expect(vi.getTimerCount()).toBe(1);
   });
+
+  it('init replaces an active mode started before it, and the next request for the active mode brings it back', async () => {
+    const connect = vi.spyOn(m.SocketManager, 'connect');
+    const flush = vi.spyOn(engine, 'flushOfflineQueue');
+    engine.setTransportMode(engine.MODE_A);
+    engine.init();
+
+    engine.setTransportMode(engine.MODE_A);
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(connect).toHaveBeenCalledTimes(2);
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('native watcher', () => {

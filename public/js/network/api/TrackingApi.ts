@@ -1,7 +1,7 @@
 import networkClient from '../../di/NetworkModule.ts';
 import type { TrackingDataMessage } from '../SocketManager.ts';
 
-// Raw responses: callers count any answer as delivered and only an unreachable server as a failure.
+// Raw responses: callers sort the status themselves.
 export const TrackingApi = {
   sendBatchedLocations(payload: {
     locations: readonly (TrackingDataMessage | Record<string, unknown>)[];
