@@ -1,4 +1,5 @@
 import PreferencesManager from '../../data/PreferencesManager.ts';
+import { LocaleConstants } from '../../utils/LocaleUtils.ts';
 
 export const MIN_TEXT_SIZE = 26;
 export const MAX_TEXT_SIZE = 38;
@@ -44,6 +45,8 @@ class SettingsViewModelStore {
   updateLanguage(langCode: string): void {
     this.state.selectedLanguage = langCode;
     PreferencesManager.saveLanguage(langCode);
+    // The page's language mark follows the choice, so Hindi text is announced as Hindi.
+    localStorage.setItem(LocaleConstants.KEY_LANGUAGE, langCode);
     this._notify();
   }
 

@@ -68,6 +68,14 @@ describe('SettingsViewModel', () => {
     expect(listener).toHaveReturnedWith('hi');
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('en');
   });
+
+  it('marks the page with the chosen language', async () => {
+    const { applyLocale } = await import('../../../../public/js/ui/screens/BaseActivity.ts');
+    SettingsViewModel.updateLanguage('hi');
+    applyLocale();
+    expect(document.documentElement.lang).toBe('hi');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
 });
 
 describe('SettingsScreen', () => {
