@@ -50,6 +50,7 @@ describe('offline cache worker', () => {
       document.getElementById('fatal-error-screen')?.textContent?.includes('App.init() fired'),
     );
     expect(await page.locator('#app-root h1').innerText()).toBe('404');
+    expect(await page.locator('#app-root h1').evaluate((heading) => heading.getBoundingClientRect().top)).toBe(50);
     // The debug console is never cached, so offline its start fails into the box.
     expect(await page.locator('#fatal-error-screen').innerText()).toContain('CRASH:');
 

@@ -131,6 +131,8 @@ describe('forced update', () => {
     expect(button.disabled).toBe(true);
     expect(button.textContent).toBe('Updating... / अपडेट हो रहा है...');
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    // Asks for a copy from the server where the platform's reload can skip its document cache.
+    expect(reload).toHaveBeenCalledWith(true);
     expect(order).toEqual(['first', 'second']);
     expect(deleted).toEqual(['morvaine-v36', 'other']);
     expect(localStorage.getItem('app_is_expired')).toBeNull();

@@ -16,16 +16,21 @@ async function deleteCaches(): Promise<void> {
   await Promise.all(names.map((name) => caches.delete(name)));
 }
 
+// Platforms that know the flag (Firefox) skip their document cache; the others ignore it.
+function reloadFromServer(): void {
+  (location.reload as (forceGet?: boolean) => void).call(location, true);
+}
+
 async function magicUpdate(): Promise<void> {
   try {
     await unregisterWorkers();
     await deleteCaches();
     localStorage.removeItem(EXPIRED_KEY);
-    location.reload();
+    reloadFromServer();
   } catch (error) {
     console.error('Magic Update failed: ', error);
     localStorage.removeItem(EXPIRED_KEY);
-    location.reload();
+    reloadFromServer();
   }
 }
 
