@@ -36,6 +36,9 @@ const RELATIONSHIP_EVENTS = [
   },
 ] as const;
 
+const RETRY_DELAY_MS = 1000;
+const RETRY_DELAY_MAX_MS = 5000;
+
 /** Holds at most one Socket.IO connection and turns its messages into records for the tracking engine. */
 export class SocketManager {
   currentConnectionState: ConnectionStateValue = ConnectionState.Disconnected;
@@ -43,6 +46,7 @@ export class SocketManager {
   private readonly socketUrl = NetworkConfig.SOCKET_URL;
   private socket: Socket | null = null;
   private phoneNumber: string | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stateListeners = new Set<Listener<ConnectionStateValue>>();
   private readonly actionListeners = new Set<Listener<TrackingActionEvent>>();
   private readonly locationListeners = new Set<Listener<LocationEntity>>();
@@ -80,8 +84,8 @@ export class SocketManager {
       forceNew: true,
       reconnection: true,
       reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
+      reconnectionDelay: RETRY_DELAY_MS,
+      reconnectionDelayMax: RETRY_DELAY_MAX_MS,
       timeout: 20000,
     });
     this.socket = socket;
@@ -120,7 +124,9 @@ export class SocketManager {
   }
 
   private _attachHandlers(socket: Socket): void {
+    let refusals = 0;
     socket.on('connect', () => {
+      refusals = 0;
       console.log(`[SOCKET CONNECTED] Phone: ${this.phoneNumber}`);
       this._setState(ConnectionState.Connected);
     });
@@ -131,15 +137,27 @@ export class SocketManager {
     socket.on('connect_error', (error) => {
       console.error('[SOCKET ERROR] Connection failed:', error);
       this._setState(ConnectionState.Disconnected);
+      // The client retries an unreachable server by itself but gives up on a handshake the server refused.
+      if (!socket.active && this.socket === socket) this._retryLater(socket, refusals++);
     });
     socket.on('tracking_data', (message: unknown) => this.onTrackingData(message));
     socket.on('tracking_action', (message: unknown) => this.onTrackingAction(message));
     socket.on('tracking_status_changed', (message: unknown) => this.onTrackingStatusChanged(message));
   }
 
+  private _retryLater(socket: Socket, attempt: number): void {
+    const delay = Math.min(RETRY_DELAY_MS * 2 ** attempt, RETRY_DELAY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      socket.connect();
+    }, delay);
+  }
+
   private _closeSocket(): void {
     const socket = this.socket;
     this.socket = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     // A connected socket reports its "disconnect" before its handlers go.
     socket?.disconnect();
     socket?.removeAllListeners();

@@ -12,8 +12,8 @@ interface Handshake {
   transport: string;
 }
 
-/** A Socket.IO server that notes each handshake and every event it receives. */
-async function startChannelServer(options: { transports?: Array<'polling' | 'websocket'>; refuse?: boolean } = {}) {
+/** A Socket.IO server that notes each handshake and every event it receives, refusing the first `refusals`. */
+async function startChannelServer(options: { transports?: Array<'polling' | 'websocket'>; refusals?: number } = {}) {
   const http = createServer();
   const io = new Server(http, { transports: options.transports ?? ['polling', 'websocket'] });
   const handshakes: Handshake[] = [];
@@ -24,7 +24,7 @@ async function startChannelServer(options: { transports?: Array<'polling' | 'web
       auth: socket.handshake.auth,
       transport: socket.conn.transport.name,
     });
-    next(options.refuse ? new Error('Unauthorized') : undefined);
+    next(handshakes.length <= (options.refusals ?? 0) ? new Error('Unauthorized') : undefined);
   });
   io.on('connection', (socket) => socket.onAny((event: string, payload: unknown) => received.push({ event, payload })));
   const url = await listen(http);
@@ -127,7 +127,7 @@ describe('connect', () => {
   });
 
   it('reports a refused handshake as Disconnected', async () => {
-    const refusing = await startChannelServer({ refuse: true });
+    const refusing = await startChannelServer({ refusals: Infinity });
     const refused = new (await loadClient('http://127.0.0.1:1', refusing.url)).SocketManager();
     const seen: string[] = [];
     refused.subscribeToConnectionState((state) => seen.push(state));
@@ -136,6 +136,19 @@ describe('connect', () => {
     expect(seen).toEqual(['Disconnected', 'Disconnected']);
     refused.disconnect();
     await refusing.close();
+  });
+
+  it('tries a refused handshake again by itself', async () => {
+    const refusingOnce = await startChannelServer({ refusals: 1 });
+    const retrying = new (await loadClient('http://127.0.0.1:1', refusingOnce.url)).SocketManager();
+    const seen: string[] = [];
+    retrying.subscribeToConnectionState((state) => seen.push(state));
+    retrying.connect(PHONE);
+    await eventually(() => retrying.currentConnectionState === 'Connected', 'the second handshake');
+    expect(seen).toEqual(['Disconnected', 'Disconnected', 'Connected']);
+    expect(refusingOnce.handshakes.map((h) => h.query.phoneNumber)).toEqual([PHONE, PHONE]);
+    retrying.disconnect();
+    await refusingOnce.close();
   });
 
   it('disconnect without a socket still tells the listeners', () => {
