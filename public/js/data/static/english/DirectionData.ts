@@ -1,23 +1,10 @@
 import { Category } from '../../models/Category.ts';
 import { Direction } from '../../models/Direction.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-
-const lines = (...parts: string[]): string => parts.join('\n');
+import { copyOf, joined, lines, topic } from '../ContentHelpers.ts';
 
 function direction(id: number, title: string, text: string): Direction {
   return new Direction({ id, title, text });
-}
-
-function copyOf(record: Direction): Direction {
-  return new Direction({ id: record.id, title: record.title, text: record.text });
-}
-
-function topic(...records: Direction[]): readonly Direction[] {
-  return Object.freeze(records);
-}
-
-function joined(...lists: (readonly Direction[])[]): readonly Direction[] {
-  return Object.freeze(lists.flat());
 }
 
 // The same spellings as the Talbiya and Tawaf dua cards, so a pilgrim reads one form everywhere.
@@ -295,7 +282,7 @@ const TawafalWada = topic(
   ),
 );
 
-const MadinaDirections = topic(
+const MadinaDirections = topic<Direction>(
   Object.freeze({
     title: "The Prophet's Mosque",
     text: "A prayer in the Prophet's Mosque is better than a thousand prayers elsewhere, except Masjid al-Haram (Sahih al-Bukhari 1190). Enter with the right foot and the dua for entering the mosque, pray two rak'ahs, then go calmly to the grave and greet the Prophet, peace be upon him, and his companions Abu Bakr and Umar in a low voice. Visit Masjid Quba too: a prayer there is like an Umrah (Sunan Ibn Majah 1412).",

@@ -1,17 +1,10 @@
 import { Category } from '../../models/Category.ts';
 import { Dua, type DuaFields } from '../../models/Dua.ts';
 import { ARABIC } from '../ArabicTexts.ts';
+import { joined, topic } from '../ContentHelpers.ts';
 
 function dua(fields: DuaFields & { id: number; title: string }): Dua {
   return new Dua(fields);
-}
-
-function topic(...records: Dua[]): readonly Dua[] {
-  return Object.freeze(records);
-}
-
-function joined(...lists: (readonly Dua[])[]): readonly Dua[] {
-  return Object.freeze(lists.flat());
 }
 
 // The journey prayers share their passages; the return prayer shows them one a line.

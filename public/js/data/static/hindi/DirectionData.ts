@@ -1,23 +1,10 @@
 import { Category } from '../../models/Category.ts';
 import { Direction } from '../../models/Direction.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-
-const lines = (...parts: string[]): string => parts.join('\n');
+import { copyOf, joined, lines, topic } from '../ContentHelpers.ts';
 
 function direction(id: number, title: string, text: string): Direction {
   return new Direction({ id, title, text });
-}
-
-function topic(...records: Direction[]): readonly Direction[] {
-  return Object.freeze(records);
-}
-
-function joined(...lists: (readonly Direction[])[]): readonly Direction[] {
-  return Object.freeze(lists.flat());
-}
-
-function copyOf(record: Direction): Direction {
-  return new Direction({ id: record.id, title: record.title, text: record.text });
 }
 
 const Ehram = topic(
@@ -287,7 +274,7 @@ const TawafalWada = topic(
   ),
 );
 
-const MadinaDirections = topic(
+const MadinaDirections = topic<Direction>(
   direction(
     101,
     'मस्जिद-ए-नबवी में नमाज़ की फ़ज़ीलत',

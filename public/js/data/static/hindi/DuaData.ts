@@ -1,9 +1,7 @@
 import { Category } from '../../models/Category.ts';
 import { Dua } from '../../models/Dua.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-
-const lines = (...parts: string[]): string => parts.join('\n');
-const paragraphs = (...parts: string[]): string => parts.join('\n\n');
+import { joined, lines, paragraphs, topic } from '../ContentHelpers.ts';
 
 function dua(
   id: number,
@@ -14,14 +12,6 @@ function dua(
   source: string,
 ): Dua {
   return new Dua({ id, title, arabic, transliteration, translation, source });
-}
-
-function topic(...records: Dua[]): readonly Dua[] {
-  return Object.freeze(records);
-}
-
-function joined(...lists: (readonly Dua[])[]): readonly Dua[] {
-  return Object.freeze(lists.flat());
 }
 
 const Talbiya = topic(
