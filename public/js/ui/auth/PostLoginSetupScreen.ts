@@ -6,6 +6,7 @@ import {
   isLongEnough,
   prefilledText,
   renderCentredLoader,
+  renderSaveButton,
   saveProfile,
   setButtonEnabled,
   type ProfileState,
@@ -42,14 +43,7 @@ function render(state: ProfileState = {}): SafeHtml {
         value="${prefilledText(state.city, 'user_city')}"
         style="${FIELD_STYLE}"
       />
-      <button
-        id="btn-update-profile"
-        type="button"
-        disabled
-        style="width:100%;margin-top:24px;padding:16px;border:none;border-radius:10px;background:${DISABLED_COLOR};color:#fff;font-size:18px;font-weight:bold;cursor:not-allowed;"
-      >
-        Save Profile
-      </button>
+      ${renderSaveButton('btn-update-profile', DISABLED_COLOR)}
     </div>
     <div id="setup-loading-area" style="display:none;">${BouncingDotsLoader()}</div>
   </div>`;

@@ -59,6 +59,16 @@ export async function saveProfile(
   }
 }
 
+/** The form's save button, disabled until the form is complete. */
+export function renderSaveButton(id: string, disabledColor: string): SafeHtml {
+  return html`<button
+        id="${id}"
+        type="button"
+        disabled
+        style="width:100%;margin-top:24px;padding:16px;border:none;border-radius:10px;background:${disabledColor};color:#fff;font-size:18px;font-weight:bold;cursor:not-allowed;"
+      >Save Profile</button>`;
+}
+
 export function renderCentredLoader(): SafeHtml {
   return html`<div style="display:flex;align-items:center;justify-content:center;min-height:100vh;">
     ${BouncingDotsLoader()}
@@ -96,14 +106,7 @@ function render(state: ProfileState = {}): SafeHtml {
         <input id="setup-legal-checkbox" type="checkbox" />
         <span>I confirm these details match my legal ID.</span>
       </label>
-      <button
-        id="btn-setup-update"
-        type="button"
-        disabled
-        style="width:100%;margin-top:24px;padding:16px;border:none;border-radius:10px;background:${DISABLED_COLOR};color:#fff;font-size:18px;font-weight:bold;cursor:not-allowed;"
-      >
-        Save Profile
-      </button>
+      ${renderSaveButton('btn-setup-update', DISABLED_COLOR)}
     </div>
     <div id="setup-loading-area" style="display:none;text-align:center;">
       <h3 style="color:${ThemeColors.primaryColor};">Saving Details...</h3>
