@@ -43,7 +43,7 @@ interface Route {
 }
 
 const BODY_LIMIT = 64 * 1024;
-// An offline phone posts its whole queue at once, and the queue has no cap.
+// An offline phone posts its whole queue at once (about 1.2 MB at the client's cap of 5,000 positions).
 const BATCH_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_PIN_FAILURES = 5;
 const PIN_LOCK_MS = 15 * 60 * 1000;
@@ -165,10 +165,13 @@ async function verifyPin({ context, body }: ApiCall) {
   if (!PIN_PATTERN.test(pin)) throw new HttpError(400, 'PIN must be exactly 4 digits.');
   const user = context.state.users.get(phone);
   if (!user) return signUp(context, phone, pin, body.confirmPin);
-  if (user.lockedUntil > Date.now()) throw new HttpError(429, 'Too many wrong PINs. Try again later.');
+  if (user.lockedUntil > Date.now() || user.failedPins >= MAX_PIN_FAILURES) {
+    throw new HttpError(429, 'Too many wrong PINs. Try again later.');
+  }
+  // Four digits are quickly guessed: a few misses lock the account for a while. Each attempt counts
+  // before the slow comparison, so guesses sent together cannot all get past the limit.
+  user.failedPins += 1;
   if (!(await pinMatches(pin, user.pin))) {
-    // Four digits are quickly guessed; a few misses lock the account for a while.
-    user.failedPins += 1;
     if (user.failedPins >= MAX_PIN_FAILURES) {
       user.failedPins = 0;
       user.lockedUntil = Date.now() + PIN_LOCK_MS;

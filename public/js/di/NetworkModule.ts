@@ -6,6 +6,8 @@ export interface RequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** Ends a request that gets no answer; its end counts as an unreachable server. */
+  signal?: AbortSignal;
 }
 
 /** Sends JSON requests with the session's bearer token and hands back the raw response, whatever its status. */
@@ -14,7 +16,12 @@ export class NetworkClient {
     const url = NetworkConfig.API_BASE_URL + endpoint;
     let response: Response;
     try {
-      response = await fetch(url, { method: options.method, body: options.body, headers: buildHeaders(options) });
+      response = await fetch(url, {
+        method: options.method,
+        body: options.body,
+        headers: buildHeaders(options),
+        signal: options.signal,
+      });
     } catch (error) {
       console.error(`Network Request failed for ${url}:`, error);
       throw error;
@@ -32,8 +39,8 @@ export class NetworkClient {
     return this.request(endpoint, { method: 'GET' });
   }
 
-  post(endpoint: string, body?: object | null): Promise<Response> {
-    return this.request(endpoint, { method: 'POST', body: jsonBody(body) });
+  post(endpoint: string, body?: object | null, signal?: AbortSignal): Promise<Response> {
+    return this.request(endpoint, { method: 'POST', body: jsonBody(body), signal });
   }
 
   put(endpoint: string, body?: object | null): Promise<Response> {
@@ -46,11 +53,15 @@ export class NetworkClient {
 }
 
 function buildHeaders(options: RequestOptions): Headers {
-  const headers = new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' });
-  // Read afresh each time, so a token saved at sign-in applies to the very next request.
+  const headers = withBearerToken(new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' }));
+  for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+  return headers;
+}
+
+/** Adds the stored token, read afresh each time so a token saved at sign-in applies to the very next request. */
+export function withBearerToken(headers: Headers): Headers {
   const token = SessionManager.getAuthToken();
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   return headers;
 }
 

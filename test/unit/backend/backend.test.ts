@@ -300,6 +300,15 @@ describe('sign-in', () => {
     await expect(client.AuthApi.verifyPin(AMINA, '1234')).rejects.toThrow('Too many wrong PINs. Try again later.');
   });
 
+  it('weighs no more than five guesses sent together', async () => {
+    await client.AuthApi.verifyPin(AMINA, '1234', '1234');
+    const guesses = Array.from({ length: 40 }, (_, i) => String(i).padStart(4, '0')).concat('1234');
+    const answers = await Promise.allSettled(guesses.map((pin) => client.AuthApi.verifyPin(AMINA, pin)));
+    const weighed = answers.filter((a) => a.status === 'fulfilled' || !/Too many/.test(String(a.reason)));
+    expect(weighed.length).toBeLessThanOrEqual(5);
+    expect(answers.at(-1)?.status).toBe('rejected');
+  });
+
   it('never records a PIN, even for tests', async () => {
     await client.AuthApi.verifyPin(AMINA, '1357', '1357');
     expect(JSON.stringify(backend.control!.received())).not.toContain('1357');

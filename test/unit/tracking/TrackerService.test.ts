@@ -183,6 +183,21 @@ describe('flush', () => {
     expect(batchIds(backend.batches)).toEqual([[traceId(1)], [traceId(1), traceId(2)], [traceId(1), traceId(2)]]);
   });
 
+  it('gives up on a post that gets no answer, so later flushes are not stuck behind it', async () => {
+    const timeout = new AbortController();
+    vi.spyOn(AbortSignal, 'timeout').mockReturnValueOnce(timeout.signal);
+    engine.init();
+    backend.holdNext();
+    shell.fix(shellFix(1));
+    await until(() => backend.isHolding());
+
+    timeout.abort(new DOMException('The operation timed out.', 'TimeoutError'));
+    await engine.flushOfflineQueue();
+
+    expect(batchIds(backend.batches)).toEqual([[traceId(1)], [traceId(1)]]);
+    expect(queuedIds()).toEqual([]);
+  });
+
   it('removes only what a delivered post carried; a fix queued meanwhile goes next', async () => {
     engine.init();
     backend.holdNext();

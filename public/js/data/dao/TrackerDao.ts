@@ -82,16 +82,17 @@ async function findRowToUpdate(
   senderPhone: string,
   isInitiator: boolean | null,
 ): Promise<TrackerRow | null> {
+  const db = await getDatabaseOrLog('Database error in getTrackerBySenderAndReceiver:');
+  if (!db) return null;
+  // One read of the store serves every direction tried.
+  const rows = await readAll<TrackerRow>(db, TABLE);
+  const outgoing = (): TrackerRow | null => findDirected(rows, myPhone, senderPhone);
+  const incoming = (): TrackerRow | null => findDirected(rows, senderPhone, myPhone);
   if (isGiven(isInitiator)) {
-    const exact = isInitiator
-      ? await getTrackerBySenderAndReceiver(myPhone, senderPhone)
-      : await getTrackerBySenderAndReceiver(senderPhone, myPhone);
+    const exact = isInitiator ? outgoing() : incoming();
     if (exact) return exact;
   }
-  return (
-    (await getTrackerBySenderAndReceiver(myPhone, senderPhone)) ??
-    (await getTrackerBySenderAndReceiver(senderPhone, myPhone))
-  );
+  return outgoing() ?? incoming();
 }
 
 /**

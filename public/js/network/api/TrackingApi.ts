@@ -2,11 +2,15 @@ import networkClient from '../../di/NetworkModule.ts';
 import type { TrackingDataMessage } from '../SocketManager.ts';
 
 // Raw responses: callers sort the status themselves.
+
+// A batch post that gets no answer must end, or every later flush would wait behind it.
+const BATCH_TIMEOUT_MS = 30_000;
+
 export const TrackingApi = {
   sendBatchedLocations(payload: {
     locations: readonly (TrackingDataMessage | Record<string, unknown>)[];
   }): Promise<Response> {
-    return networkClient.post('/api/tracker/locations/batch', payload);
+    return networkClient.post('/api/tracker/locations/batch', payload, AbortSignal.timeout(BATCH_TIMEOUT_MS));
   },
 
   syncState(): Promise<Response> {
