@@ -8,11 +8,18 @@ describe('built page', () => {
   });
   afterAll(() => app?.close());
 
-  it('loads in Chromium and shows the app root', async () => {
+  it('draws the home screen into the app root, its watermark picture loaded', async () => {
     const context = await app.newContext();
+    // A tab that has seen the splash goes straight to home.
+    await context.addInitScript(() => sessionStorage.setItem('has_seen_splash', 'true'));
     const page = await context.newPage();
     await page.goto(app.url);
-    await expect(page.locator('#app-root').count()).resolves.toBe(1);
+    await page.locator('#app-root > .main-screen').waitFor();
+
+    const watermark = page.locator('#app-root .main-screen > img');
+    await expect(
+      watermark.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+    ).resolves.toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -20,9 +20,7 @@ describe('html template', () => {
 
   it('escapes attribute breakouts and treats foreign strings as text', () => {
     const id = '" onclick="x()';
-    expect(html`<button data-id="${id}"></button>`.value).toBe(
-      '<button data-id="&quot; onclick=&quot;x()"></button>',
-    );
+    expect(html`<button data-id="${id}"></button>`.value).toBe('<button data-id="&quot; onclick=&quot;x()"></button>');
     expect(escapeHtml('`')).toBe('&#96;');
   });
 

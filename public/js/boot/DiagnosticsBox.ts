@@ -1,4 +1,5 @@
 // The on-screen box for start-up failures; crash and rejection lines come from the page's first script.
+import { errorMessage } from '../utils/errorMessage.ts';
 import { html, setHtml, type SafeHtml } from '../utils/html.ts';
 
 export const DIAGNOSTICS_BOX_ID = 'fatal-error-screen';
@@ -25,8 +26,7 @@ export function reportInitReturned(): void {
 }
 
 export function reportExecutionCrash(error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
-  appendReport(html`💥 <b>EXECUTION CRASH:</b> ${message}`);
+  appendReport(html`💥 <b>EXECUTION CRASH:</b> ${errorMessage(error)}`);
 }
 
 /** Hides the box for good unless a crash was reported; later reports are still appended, unseen. */

@@ -7,7 +7,7 @@ const DEFAULT_TOUR_NAME = 'Tracker by Kalvenor';
 class PreferencesManager {
   readonly LANGUAGE_KEY = 'app_language';
   readonly TEXT_SIZE_KEY = 'app_text_size';
-  // Bare key: the profile cache and the tour-code route read and write it directly.
+  // Bare key: the profile cache reads and writes it directly, beside this store.
   readonly TOUR_NAME_KEY = 'user_tour_name';
 
   saveLanguage(langCode: string): void {

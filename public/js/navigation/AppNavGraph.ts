@@ -4,12 +4,10 @@ import SplashScreen from '../ui/auth/SplashScreen.ts';
 import { html, setHtml, type SafeHtml } from '../utils/html.ts';
 import { goBack, navigateTo, pathFromHash } from './HashNavigation.ts';
 import type { RouteContext, RouteWiring } from './RouteContext.ts';
+import { GRANT_PERMISSION_ROUTE, PERMISSIONS_ROUTE } from './RouteNames.ts';
 import { ROUTE_WIRING } from './RouteWiring.ts';
 import { Screen } from './Screen.ts';
 import { TabKeys } from './TabKeys.ts';
-
-export const PERMISSIONS_ROUTE = 'permissions';
-export const GRANT_PERMISSION_ROUTE = 'grant-permission';
 
 export const protectedRoutes: readonly string[] = Object.freeze([
   Screen.MobileTrackerScreen.route,

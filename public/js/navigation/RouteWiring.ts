@@ -1,4 +1,5 @@
 import type { RouteWiring } from './RouteContext.ts';
+import { GRANT_PERMISSION_ROUTE, OTP_VERIFICATION_ROUTE, PERMISSIONS_ROUTE } from './RouteNames.ts';
 import { Screen } from './Screen.ts';
 import {
   wirePermissionRoute,
@@ -22,10 +23,10 @@ export const ROUTE_WIRING: Readonly<Record<string, RouteWiring>> = Object.freeze
   [Screen.TourCodeScreen.route]: wireTourCodeRoute,
   [Screen.TermsScreen.route]: wireTermsRoute,
   [Screen.PhoneNumberInput.route]: wirePhoneRoute,
-  'otp-verification': wirePinRoute,
+  [OTP_VERIFICATION_ROUTE]: wirePinRoute,
   [Screen.PostLoginSetupScreen.route]: wireProfileSetupRoute,
-  permissions: wirePermissionRoute,
-  'grant-permission': wirePermissionRoute,
+  [PERMISSIONS_ROUTE]: wirePermissionRoute,
+  [GRANT_PERMISSION_ROUTE]: wirePermissionRoute,
   [Screen.DrawerScreen.ProfileScreen.route]: wireProfileRoute,
   [Screen.UmrahScreen.route]: wireUmrahRoute,
   [Screen.HajScreen.route]: wireHajRoute,

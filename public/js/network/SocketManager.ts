@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import SessionManager from '../data/SessionManager.ts';
 import LocationEntity from '../data/entities/LocationEntity.ts';
 import ContactUtils from '../utils/ContactUtils.ts';
+import { errorMessage } from '../utils/errorMessage.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
 
@@ -73,10 +74,13 @@ export class SocketManager {
     if (this.socket?.connected) return;
     if (this.socket) this._closeSocket();
     this.phoneNumber = phoneNumber;
-    const token = SessionManager.getAuthToken();
     const socket = io(this.socketUrl, {
       query: { phoneNumber, region },
-      auth: token ? { token } : {},
+      // Read at every attempt, so a retry after a refused handshake carries the token saved since.
+      auth: (send) => {
+        const token = SessionManager.getAuthToken();
+        send(token ? { token } : {});
+      },
       transports: ['websocket', 'polling'],
       // Without this the client never falls back to polling when the WebSocket cannot open.
       tryAllTransports: true,
@@ -253,10 +257,6 @@ function toActionEvent(fields: Fields): TrackingActionEvent {
     type: firstText(fields.relationshipType) ?? 'FRIEND',
     traceId: firstText(fields.traceId) ?? 'SYS_UNKNOWN',
   };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const socketManager = new SocketManager();

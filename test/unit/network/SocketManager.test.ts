@@ -138,15 +138,21 @@ describe('connect', () => {
     await refusing.close();
   });
 
-  it('tries a refused handshake again by itself', async () => {
+  it('tries a refused handshake again by itself, with the token saved since', async () => {
     const refusingOnce = await startChannelServer({ refusals: 1 });
-    const retrying = new (await loadClient('http://127.0.0.1:1', refusingOnce.url)).SocketManager();
+    const retryingClient = await loadClient('http://127.0.0.1:1', refusingOnce.url);
+    const retrying = new retryingClient.SocketManager();
     const seen: string[] = [];
-    retrying.subscribeToConnectionState((state) => seen.push(state));
+    retrying.subscribeToConnectionState((state) => {
+      seen.push(state);
+      // The first refusal: a sign-in completes before the retry.
+      if (seen.length === 2) retryingClient.SessionManager.saveAuthToken('tok-2');
+    });
     retrying.connect(PHONE);
     await eventually(() => retrying.currentConnectionState === 'Connected', 'the second handshake');
     expect(seen).toEqual(['Disconnected', 'Disconnected', 'Connected']);
     expect(refusingOnce.handshakes.map((h) => h.query.phoneNumber)).toEqual([PHONE, PHONE]);
+    expect(refusingOnce.handshakes.map((h) => h.auth)).toEqual([{}, { token: 'tok-2' }]);
     retrying.disconnect();
     await refusingOnce.close();
   });

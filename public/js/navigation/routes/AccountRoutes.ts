@@ -8,19 +8,15 @@ import ProfileSetupScreen from '../../ui/auth/ProfileSetupScreen.ts';
 import TermsScreen from '../../ui/screens/TermsScreen.ts';
 import AuthViewModel from '../../ui/viewmodels/AuthViewModel.ts';
 import ProfileDisplayViewModel from '../../ui/viewmodels/ProfileDisplayViewModel.ts';
+import { errorMessage } from '../../utils/errorMessage.ts';
 import type { RouteContext } from '../RouteContext.ts';
+import { OTP_VERIFICATION_ROUTE, PERMISSIONS_ROUTE } from '../RouteNames.ts';
 import { Screen } from '../Screen.ts';
 import { TabKeys } from '../TabKeys.ts';
 
-const OTP_VERIFICATION_ROUTE = 'otp-verification';
-const PERMISSIONS_ROUTE = 'permissions';
 const SUBMIT_HAND_OVER_MS = 1500;
 const NEW_USER = 'NEW_USER';
 const EXISTING_USER = 'EXISTING_USER';
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function wireTermsRoute(context: RouteContext): void {
   if (!context.draw(TermsScreen.render())) return;
@@ -66,7 +62,7 @@ export function wireProfileSetupRoute(context: RouteContext): void {
     try {
       await AuthViewModel.saveProfileSetup(updatedData);
     } catch (error) {
-      alert(`Failed to save profile: ${failureMessage(error)}`);
+      alert(`Failed to save profile: ${errorMessage(error)}`);
       throw error;
     }
     setTimeout(() => context.router.navigate(PERMISSIONS_ROUTE), SUBMIT_HAND_OVER_MS);

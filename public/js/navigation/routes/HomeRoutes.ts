@@ -1,3 +1,4 @@
+import PreferencesManager from '../../data/PreferencesManager.ts';
 import MainScreen from '../../ui/screens/MainScreen.ts';
 import SettingsScreen from '../../ui/screens/SettingsScreen.ts';
 import TourCodeScreen from '../../ui/auth/TourCodeScreen.ts';
@@ -5,7 +6,6 @@ import type { RouteContext } from '../RouteContext.ts';
 import { Screen } from '../Screen.ts';
 
 const TOUR_CODE_KEY = 'user_tour_code';
-const TOUR_NAME_KEY = 'user_tour_name';
 
 export function wireMainRoute(context: RouteContext): void {
   if (context.draw(MainScreen.render())) MainScreen.attachEvents((route) => context.router.navigate(route));
@@ -18,10 +18,10 @@ export function wireSettingsRoute(context: RouteContext): void {
 }
 
 /** The tour code stays on the phone: it only names the tour shown on the home and profile screens. */
-export function applyTourCode(code: string): void {
+function applyTourCode(code: string): void {
   localStorage.setItem(TOUR_CODE_KEY, code);
-  if (code) localStorage.setItem(TOUR_NAME_KEY, `Tour: ${code}`);
-  else localStorage.removeItem(TOUR_NAME_KEY);
+  // An empty name removes the stored one, so home falls back to its default title.
+  PreferencesManager.saveTourName(code && `Tour: ${code}`);
 }
 
 export function wireTourCodeRoute(context: RouteContext): void {

@@ -112,7 +112,7 @@ async function updateToggleVisuals(gps: HTMLElement, compass: HTMLElement): Prom
 function attachEvents(onPermissionGranted: () => void | Promise<void>, onBack: () => void): void {
   const gps = document.getElementById('toggle-gps');
   const compass = document.getElementById('toggle-compass');
-  const confirmButton = document.getElementById('btn-grant-permissions');
+  const confirmButton = document.getElementById('btn-grant-permissions') as HTMLButtonElement | null;
   document.getElementById('btn-perm-back')?.addEventListener('click', () => onBack());
   if (!gps || !compass || !confirmButton) return;
 
@@ -139,12 +139,17 @@ function attachEvents(onPermissionGranted: () => void | Promise<void>, onBack: (
     setTimeout(() => void onPermissionGranted(), HAND_OVER_DELAY_MS);
   };
 
+  // Disabled while checking: a second tap would run the flow again and hand over twice.
   confirmButton.addEventListener('click', async () => {
+    confirmButton.disabled = true;
     confirmButton.textContent = 'Checking...';
     const granted = (await PermissionGuard.hasLocationPermission()) || (await PermissionGuard.requestLocation());
     if (granted) proceedWithFlow(true);
     else if (confirm(PROCEED_ANYWAY)) proceedWithFlow(false);
-    else confirmButton.textContent = CONFIRM_LABEL;
+    else {
+      confirmButton.textContent = CONFIRM_LABEL;
+      confirmButton.disabled = false;
+    }
   });
 
   document.getElementById('btn-open-settings-help')?.addEventListener('click', async () => {

@@ -1,3 +1,4 @@
+import { ensureStyleElement } from '../../utils/ensureStyleElement.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
 
 const STYLE_ID = 'jumping-ball-styles';
@@ -19,17 +20,9 @@ const LOADER_CSS = `
 }`;
 
 // The styles stay for the page's lifetime, so they are added once however many loaders are drawn.
-function ensureLoaderStyles(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = LOADER_CSS;
-  document.head.appendChild(style);
-}
-
 /** Three jumping dots; the caller shows the container it places them in while waiting. */
 export function BouncingDotsLoader(dotColor = '#1B5E20', dotSize = '20px'): SafeHtml {
-  ensureLoaderStyles();
+  ensureStyleElement(STYLE_ID, LOADER_CSS);
   const dot = html`<div class="dot" style="width:${dotSize};height:${dotSize};background:${dotColor};"></div>`;
   return html`<div class="bouncing-loader" style="--dot-size:${dotSize};">${dot}${dot}${dot}</div>`;
 }

@@ -3,7 +3,7 @@ import { Screen } from '../../navigation/Screen.ts';
 import { ThemeColors } from '../components/ScreenComponents.ts';
 import AuthViewModel from '../viewmodels/AuthViewModel.ts';
 import { BouncingDotsLoader } from './LoadingAnimation.ts';
-import { navigateTo } from '../../navigation/HashNavigation.ts';
+import { navigateTo, pathFromHash } from '../../navigation/HashNavigation.ts';
 
 const NEW_USER = 'NEW_USER';
 const PIN_LENGTH = 4;
@@ -49,8 +49,7 @@ function pinField(id: string, placeholder: string): SafeHtml {
 
 /** The number of the PIN route ("otp-verification/<encoded number>"), or null when it has none. */
 function phoneNumberFromRoute(): string | null {
-  const path = window.location.hash.replace(/^#\/?/, '').split('?')[0] ?? '';
-  const segment = path.split('/')[1];
+  const segment = pathFromHash(window.location.hash).split('/')[1];
   if (!segment) return null;
   try {
     return decodeURIComponent(segment).trim() || null;

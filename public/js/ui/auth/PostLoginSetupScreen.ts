@@ -3,6 +3,7 @@ import { html, type SafeHtml } from '../../utils/html.ts';
 import { ThemeColors } from '../components/ScreenComponents.ts';
 import { BouncingDotsLoader } from './LoadingAnimation.ts';
 import {
+  FIELD_STYLE,
   isLongEnough,
   prefilledText,
   renderCentredLoader,
@@ -14,9 +15,6 @@ import {
 } from './ProfileSetupScreen.ts';
 
 const DISABLED_COLOR = '#cccccc';
-
-const FIELD_STYLE =
-  'width:100%;box-sizing:border-box;padding:12px;margin-top:6px;font-size:16px;border:1px solid #ccc;border-radius:8px;';
 
 function render(state: ProfileState = {}): SafeHtml {
   if (state.isLoading === true) return renderCentredLoader();

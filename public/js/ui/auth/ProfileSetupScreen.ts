@@ -19,7 +19,7 @@ const CITY_KEY = 'user_city';
 const MIN_TEXT_LENGTH = 3;
 const DISABLED_COLOR = '#888';
 
-const FIELD_STYLE =
+export const FIELD_STYLE =
   'width:100%;box-sizing:border-box;padding:12px;margin-top:6px;font-size:16px;border:1px solid #ccc;border-radius:8px;';
 const LABEL_STYLE = 'display:block;margin-top:16px;font-weight:600;color:#333;';
 

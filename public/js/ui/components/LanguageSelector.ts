@@ -1,10 +1,6 @@
 import { html, type SafeHtml } from '../../utils/html.ts';
+import { LANGUAGES } from '../screens/SettingsScreen.ts';
 import SettingsViewModel from '../viewmodels/SettingsViewModel.ts';
-
-const LANGUAGES = [
-  { code: 'en', name: 'English' },
-  { code: 'hi', name: 'Hindi' },
-];
 
 function buttonStyle(selected: boolean): string {
   const colours = selected ? 'background:#004D40;color:#fff;' : 'background:#fff;color:#004D40;';

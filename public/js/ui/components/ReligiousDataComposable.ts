@@ -2,6 +2,7 @@ import '@fontsource/amiri/arabic-400.css';
 import '../../../css/guide.css';
 import type { Direction } from '../../data/models/Direction.ts';
 import type { Dua } from '../../data/models/Dua.ts';
+import { ensureStyleElement } from '../../utils/ensureStyleElement.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
 import { AccessibilityStyles, ThemeColors } from './StyleConstants.ts';
 
@@ -45,11 +46,7 @@ const EMPTY_STYLE = 'text-align:center;color:grey;padding:24px 16px;';
 type CardRecord = Pick<Dua, 'title'> | Pick<Direction, 'title'>;
 
 function injectStyles(): void {
-  if (document.getElementById(STYLE_ELEMENT_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ELEMENT_ID;
-  style.textContent = COLLAPSE_RULES;
-  document.head.appendChild(style);
+  ensureStyleElement(STYLE_ELEMENT_ID, COLLAPSE_RULES);
 }
 
 function renderCard(title: string, body: SafeHtml): SafeHtml {

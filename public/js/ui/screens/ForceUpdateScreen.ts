@@ -25,10 +25,10 @@ async function magicUpdate(): Promise<void> {
   try {
     await unregisterWorkers();
     await deleteCaches();
-    localStorage.removeItem(EXPIRED_KEY);
-    reloadFromServer();
   } catch (error) {
     console.error('Magic Update failed: ', error);
+  } finally {
+    // A failed clean-up still ends in a fresh load, without the expiry mark.
     localStorage.removeItem(EXPIRED_KEY);
     reloadFromServer();
   }

@@ -1,3 +1,4 @@
+import kabaPicture from '../../../assets/images/kaba_watermark.svg';
 import PreferencesManager from '../../data/PreferencesManager.ts';
 import Screen from '../../navigation/Screen.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
@@ -30,7 +31,7 @@ function renderHome(): SafeHtml {
   const labels = getStrings().mainScreen;
   const title = PreferencesManager.getTourName();
   return html`<div class="main-screen" style="${STYLE.screen}">
-    <img src="assets/images/kaba_watermark.webp" alt="" aria-hidden="true" style="${STYLE.watermark}" />
+    <img src="${kabaPicture}" alt="" aria-hidden="true" style="${STYLE.watermark}" />
     ${ScreenComponents.renderCenteredTopAppBar(title, false)} ${ScreenComponents.renderSettingsDropdown()}
     <div style="${STYLE.buttons}">
       ${ScreenComponents.renderOvalButton(labels.umrah, Screen.UmrahScreen.route, fontSize)}

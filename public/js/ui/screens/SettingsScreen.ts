@@ -4,7 +4,8 @@ import { goBack } from '../../navigation/HashNavigation.ts';
 
 export const PREVIEW_ARABIC = 'لَبَّيْكَ اللهُمَّ لَبَّيْكَ';
 
-const LANGUAGES = [
+/** The interface languages a user can choose, in the order they are offered. */
+export const LANGUAGES = [
   { code: 'en', name: 'English' },
   { code: 'hi', name: 'Hindi' },
 ];

@@ -1,5 +1,6 @@
 import SessionManager, { type ProfileRecord } from '../../data/SessionManager.ts';
 import AuthApi from '../../network/api/AuthApi.ts';
+import { errorMessage } from '../../utils/errorMessage.ts';
 
 export interface SetupState {
   status: string;
@@ -35,10 +36,6 @@ export interface ProfileSetupData {
 const PHONE_VERIFIED_KEY = 'isPhoneVerified';
 const SETUP_COMPLETE_KEY = 'user_setup_complete';
 const NO_NUMBER_ERROR = 'Please enter your mobile number again.';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -81,7 +78,8 @@ class AuthViewModelStore {
       return { success: true, status };
     } catch (error) {
       this._setState({ isCheckingUser: false });
-      return { success: false, error: failureText(error) };
+      // A rejection without a value has no message, so the caller's fallback text shows.
+      return { success: false, error: errorMessage(error ?? '') };
     }
   }
 
@@ -105,7 +103,7 @@ class AuthViewModelStore {
       return { success: true, isNewUser: reply.isNewUser === true };
     } catch (error) {
       this._setState({ isVerifyingPin: false });
-      return { success: false, error: failureText(error) };
+      return { success: false, error: errorMessage(error ?? '') };
     }
   }
 
@@ -122,7 +120,7 @@ class AuthViewModelStore {
       return { success: true };
     } catch (error) {
       this._setState({ isUpdatingProfile: false });
-      return { success: false, error: failureText(error) || 'Network error during update.' };
+      return { success: false, error: errorMessage(error ?? '') || 'Network error during update.' };
     }
   }
 

@@ -9,7 +9,7 @@ import PermissionGuard from '../../../../public/js/ui/permissions/PermissionGuar
 vi.mock('../../../../public/js/tracking/TrackerService.ts', () => ({ default: { init: vi.fn() } }));
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const confirmButton = () => byId('btn-grant-permissions');
+const confirmButton = () => byId('btn-grant-permissions') as HTMLButtonElement;
 
 let permissionState: PermissionState;
 
@@ -92,8 +92,21 @@ describe('GrantPermissionScreen', () => {
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(confirmButton().textContent).toBe('Confirm Settings');
+    expect(confirmButton().disabled).toBe(false);
     expect(stored()).toEqual({ tracker: null, user: null });
     expect(onPermissionGranted).not.toHaveBeenCalled();
+  });
+
+  it('hands over once when Confirm is tapped again while checking', async () => {
+    permissionState = 'granted';
+    const { onPermissionGranted } = mount();
+    confirmButton().click();
+    expect(confirmButton().disabled).toBe(true);
+    confirmButton().click();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(TrackerService.init).toHaveBeenCalledOnce();
+    expect(onPermissionGranted).toHaveBeenCalledOnce();
   });
 
   it('leaves "Checking..." when the permission is granted but no fix arrives', async () => {

@@ -1,11 +1,7 @@
-import { Category } from '../../models/Category.ts';
-import { Direction } from '../../models/Direction.ts';
+import type { Category } from '../../models/Category.ts';
+import type { Direction } from '../../models/Direction.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-import { copyOf, joined, lines, topic } from '../ContentHelpers.ts';
-
-function direction(id: number, title: string, text: string): Direction {
-  return new Direction({ id, title, text });
-}
+import { categories, copyOf, direction, joined, lines, topic } from '../ContentHelpers.ts';
 
 // The same spellings as the Talbiya and Tawaf dua cards, so a pilgrim reads one form everywhere.
 const TALBIYA_TRANSLITERATION =
@@ -311,9 +307,7 @@ const TOPICS: ReadonlyArray<readonly [string, readonly Direction[]]> = [
   ['Madina', MadinaDirections],
 ];
 
-const directionCategories: readonly Category[] = Object.freeze(
-  TOPICS.map(([name, items], index) => new Category({ id: index + 1, name, items })),
-);
+const directionCategories: readonly Category[] = categories(TOPICS);
 
 /** Exact, case-sensitive keys; anything else, inherited object names included, answers an empty list. */
 function getDirectionsForRitual(ritual: string): readonly Direction[] {

@@ -1,7 +1,7 @@
-import { Category } from '../../models/Category.ts';
+import type { Category } from '../../models/Category.ts';
 import { Dua, type DuaFields } from '../../models/Dua.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-import { joined, topic } from '../ContentHelpers.ts';
+import { categories, joined, topic } from '../ContentHelpers.ts';
 
 function dua(fields: DuaFields & { id: number; title: string }): Dua {
   return new Dua(fields);
@@ -441,9 +441,7 @@ const TOPICS: ReadonlyArray<readonly [string, readonly Dua[]]> = [
   ['Leaving the mosque', ExitMasjid],
 ];
 
-const duaCategories: readonly Category[] = Object.freeze(
-  TOPICS.map(([name, items], index) => new Category({ id: index + 1, name, items })),
-);
+const duaCategories: readonly Category[] = categories(TOPICS);
 
 // The prayers that close most days: praise, then the blessing, then one's own supplications.
 const PRAISE_AND_SUPPLICATION = [SurahIkhlas, DaroodEbrahim, GeneralDua] as const;

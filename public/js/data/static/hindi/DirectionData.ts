@@ -1,11 +1,7 @@
-import { Category } from '../../models/Category.ts';
-import { Direction } from '../../models/Direction.ts';
+import type { Category } from '../../models/Category.ts';
+import type { Direction } from '../../models/Direction.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-import { copyOf, joined, lines, topic } from '../ContentHelpers.ts';
-
-function direction(id: number, title: string, text: string): Direction {
-  return new Direction({ id, title, text });
-}
+import { categories, copyOf, direction, joined, lines, topic } from '../ContentHelpers.ts';
 
 const Ehram = topic(
   direction(
@@ -292,27 +288,23 @@ const MadinaDirections = topic<Direction>(
 );
 
 // Nothing reads the categories; they mirror the topic lists for tools that browse content by group.
-const directionCategories: readonly Category[] = Object.freeze(
-  (
-    [
-      ['Ehram', Ehram],
-      ['Miqat', Miqat],
-      ['Tawaf', Tawaf],
-      ['Saee', Saee],
-      ['Halaq', Halaq],
-      ['Umrah', Umrah],
-      ['Umrah Foundation', UmrahFoundation],
-      ['Umrah Wajebat', UmrahWajebat],
-      ['8th Dhul Hijjah', DayOfPrerationYawmatTarwiyah],
-      ['9th Dhul Hijjah', DhulHijjahYawmalArafah],
-      ['10th Dhul Hijjah', YawmalNahr],
-      ['Ayyam al-Tashreeq', AyyamalTashreeq],
-      ['Last Day', Lastday],
-      ['Tawaf al-Wada', TawafalWada],
-      ['Madina', MadinaDirections],
-    ] as const
-  ).map(([name, items], index) => new Category({ id: index + 1, name, items })),
-);
+const directionCategories: readonly Category[] = categories([
+  ['Ehram', Ehram],
+  ['Miqat', Miqat],
+  ['Tawaf', Tawaf],
+  ['Saee', Saee],
+  ['Halaq', Halaq],
+  ['Umrah', Umrah],
+  ['Umrah Foundation', UmrahFoundation],
+  ['Umrah Wajebat', UmrahWajebat],
+  ['8th Dhul Hijjah', DayOfPrerationYawmatTarwiyah],
+  ['9th Dhul Hijjah', DhulHijjahYawmalArafah],
+  ['10th Dhul Hijjah', YawmalNahr],
+  ['Ayyam al-Tashreeq', AyyamalTashreeq],
+  ['Last Day', Lastday],
+  ['Tawaf al-Wada', TawafalWada],
+  ['Madina', MadinaDirections],
+]);
 
 /** Exact, case-sensitive keys; any other text, inherited object names included, answers an empty list. */
 function getDirectionsForRitual(ritual: string): readonly Direction[] {

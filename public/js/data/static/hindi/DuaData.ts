@@ -1,7 +1,7 @@
-import { Category } from '../../models/Category.ts';
+import type { Category } from '../../models/Category.ts';
 import { Dua } from '../../models/Dua.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-import { joined, lines, paragraphs, topic } from '../ContentHelpers.ts';
+import { categories, joined, lines, paragraphs, topic } from '../ContentHelpers.ts';
 
 function dua(
   id: number,
@@ -374,31 +374,27 @@ const ExitMasjid = topic(
 );
 
 // Nothing reads the categories; they mirror the topic lists for tools that browse content by group.
-const duaCategories: readonly Category[] = Object.freeze(
-  (
-    [
-      ['Talbiya', Talbiya],
-      ['Umrah Intention', UmrahIntention],
-      ['Haj Intention', HajIntention],
-      ['General Duas', GeneralDua],
-      ['Entering the Masjid', EntranceMasjid],
-      ['Starting Tawaf', Starttawafdua],
-      ['Tawaf Dua', Tawafdua],
-      ['Starting Saee', StartSaeeDua],
-      ['Takbir', TaqbirDua],
-      ['Saee Dua', SaeeDua],
-      ['Travel', Travel],
-      ['No Dua', NoDua],
-      ['ZamZam', ZamZamDua],
-      ['Arafah', ArafahDua],
-      ['Sacrifice', SacrificeDua],
-      ['Tasbih, Tahmeed, Tahlil, Takbir', TasbihTahmeedTahlilTakbirDua],
-      ['Surah Ikhlas', SurahIkhlas],
-      ['Darood Ebrahim', DaroodEbrahim],
-      ['Leaving the Masjid', ExitMasjid],
-    ] as const
-  ).map(([name, items], index) => new Category({ id: index + 1, name, items })),
-);
+const duaCategories: readonly Category[] = categories([
+  ['Talbiya', Talbiya],
+  ['Umrah Intention', UmrahIntention],
+  ['Haj Intention', HajIntention],
+  ['General Duas', GeneralDua],
+  ['Entering the Masjid', EntranceMasjid],
+  ['Starting Tawaf', Starttawafdua],
+  ['Tawaf Dua', Tawafdua],
+  ['Starting Saee', StartSaeeDua],
+  ['Takbir', TaqbirDua],
+  ['Saee Dua', SaeeDua],
+  ['Travel', Travel],
+  ['No Dua', NoDua],
+  ['ZamZam', ZamZamDua],
+  ['Arafah', ArafahDua],
+  ['Sacrifice', SacrificeDua],
+  ['Tasbih, Tahmeed, Tahlil, Takbir', TasbihTahmeedTahlilTakbirDua],
+  ['Surah Ikhlas', SurahIkhlas],
+  ['Darood Ebrahim', DaroodEbrahim],
+  ['Leaving the Masjid', ExitMasjid],
+]);
 
 // Praise, then the blessing, then one's own prayers: the order in which most lists close.
 const PRAISE_AND_PRAYERS = [SurahIkhlas, DaroodEbrahim, GeneralDua] as const;
