@@ -5,6 +5,7 @@ import ContactUtils from '../utils/ContactUtils.ts';
 import { errorMessage } from '../utils/errorMessage.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
+import { isRecord } from '../utils/isRecord.ts';
 
 /** One position of one phone, as sent, as relayed by the backend and as an element of a position batch. */
 export interface TrackingDataMessage {
@@ -198,10 +199,6 @@ export class SocketManager {
       }
     }
   }
-}
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function firstText(...values: unknown[]): string | null {

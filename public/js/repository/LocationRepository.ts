@@ -1,6 +1,7 @@
 // The page's own geolocation, and the persistent queue of positions waiting for the backend.
 import type { TrackingDataMessage } from '../network/SocketManager.ts';
 import Geolocation from '../platform/Geolocation.ts';
+import { isRecord } from '../utils/isRecord.ts';
 
 export interface LocationFix {
   latitude: number;
@@ -36,10 +37,6 @@ function toFix(position: GeolocationPosition): LocationFix {
     provider: 'gps',
     timestamp: position.timestamp,
   };
-}
-
-function isRecord(value: unknown): value is QueuedPosition {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -175,7 +172,7 @@ export class LocationRepository {
       this._setAside(text, new TypeError('the stored queue is not a list'));
       return [];
     }
-    const records = parsed.filter(isRecord);
+    const records = parsed.filter((value) => isRecord<QueuedPosition>(value));
     if (records.length < parsed.length) {
       console.warn(`${QUEUE_TAG} Dropped ${parsed.length - records.length} queued entries that are not positions`);
       this._rewriteQueue(records);
