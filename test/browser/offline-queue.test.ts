@@ -114,12 +114,16 @@ describe('offline position queue in the background mode', () => {
         type: 'WAKE_AND_PING',
       }),
     );
-    await expect.poll(() => queueLength(page), { timeout: 15_000 }).toBe(0);
+    const deliveredIds = (): string[] =>
+      control
+        .received()
+        .batches.flatMap((batch) => batch.locations as Array<{ traceId: string }>)
+        .map((position) => position.traceId);
+    // The queue may empty before the wake-up's own fix arrives, so wait for that fix to be delivered.
+    await expect.poll(() => deliveredIds().some((id) => !fedIds.includes(id)), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => queueLength(page)).toBe(0);
 
-    const delivered = control
-      .received()
-      .batches.flatMap((batch) => batch.locations as Array<{ traceId: string }>)
-      .map((position) => position.traceId);
+    const delivered = deliveredIds();
     const wakeUpIds = delivered.filter((id) => !fedIds.includes(id));
     expect(delivered.filter((id) => fedIds.includes(id))).toEqual(fedIds);
     expect(wakeUpIds).toHaveLength(1);
