@@ -1,7 +1,7 @@
 import type { Category } from '../../models/Category.ts';
 import type { Direction } from '../../models/Direction.ts';
 import { ARABIC } from '../ArabicTexts.ts';
-import { categories, copyOf, direction, joined, lines, topic } from '../ContentHelpers.ts';
+import { categories, copyOf, direction, directionsLookup, lines, topic } from '../ContentHelpers.ts';
 
 // The same spellings as the Talbiya and Tawaf dua cards, so a pilgrim reads one form everywhere.
 const TALBIYA_TRANSLITERATION =
@@ -310,37 +310,20 @@ const TOPICS: ReadonlyArray<readonly [string, readonly Direction[]]> = [
 const directionCategories: readonly Category[] = categories(TOPICS);
 
 /** Exact, case-sensitive keys; anything else, inherited object names included, answers an empty list. */
-function getDirectionsForRitual(ritual: string): readonly Direction[] {
-  switch (ritual) {
-    case 'Ehram':
-      return Ehram;
-    case 'Miqat':
-      return Miqat;
-    case 'Tawaf':
-      return Tawaf;
-    case 'Saee':
-      return Saee;
-    case 'Halaq':
-      return Halaq;
-    case '8th':
-      return DayOfPrerationYawmatTarwiyah;
-    case '9th':
-      return DhulHijjahYawmalArafah;
-    case '10th':
-      return YawmalNahr;
-    case '11th':
-      return AyyamalTashreeq;
-    case '12th':
-    case '13th':
-      return joined(AyyamalTashreeq, Lastday);
-    case 'Tawafalwada':
-      return joined(TawafalWada, Tawaf);
-    case 'MadinaDirections':
-      return joined(MadinaDirections);
-    default:
-      return Object.freeze([]);
-  }
-}
+const getDirectionsForRitual = directionsLookup({
+  Ehram,
+  Miqat,
+  Tawaf,
+  Saee,
+  Halaq,
+  DayOfPrerationYawmatTarwiyah,
+  DhulHijjahYawmalArafah,
+  YawmalNahr,
+  AyyamalTashreeq,
+  Lastday,
+  TawafalWada,
+  MadinaDirections,
+});
 
 export const DirectionData = Object.freeze({ directionCategories, getDirectionsForRitual });
 export default DirectionData;
