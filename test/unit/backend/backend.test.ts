@@ -86,6 +86,17 @@ function position(phone: string, lat: number, lon: number, timestamp: number) {
   };
 }
 
+/** Amina asked Bilal and Bilal allowed; the client acts as Bilal afterwards. */
+async function allowedPair() {
+  const a = await backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
+  const b = await backend.control!.createUser({ phoneNumber: BILAL, pin: '2222' });
+  actAs(a.token);
+  await client.TrackingApi.sendContactRequest({ phoneNumber: BILAL });
+  actAs(b.token);
+  await client.TrackingApi.respondToRequest({ senderPhone: AMINA, action: 'ALLOWED' });
+  return { a, b };
+}
+
 async function syncStateOf(token: string) {
   actAs(token);
   return (await (await client.TrackingApi.syncState()).json()) as {
@@ -234,12 +245,7 @@ describe('identity is the token, never what the client claims', () => {
   });
 
   it('stamps a relayed position with the socket phone, whatever the message says', async () => {
-    const a = await backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
-    const b = await backend.control!.createUser({ phoneNumber: BILAL, pin: '2222' });
-    actAs(a.token);
-    await client.TrackingApi.sendContactRequest({ phoneNumber: BILAL });
-    actAs(b.token);
-    await client.TrackingApi.respondToRequest({ senderPhone: AMINA, action: 'ALLOWED' });
+    const { a } = await allowedPair();
     const bilal = await openChannel(BILAL);
     actAs(a.token);
     const amina = await openChannel(CHAND); // the handshake's number is not believed either
@@ -380,12 +386,7 @@ describe('bad input', () => {
   });
 
   it('survives malformed channel messages and keeps relaying', async () => {
-    const a = await backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
-    const b = await backend.control!.createUser({ phoneNumber: BILAL, pin: '2222' });
-    actAs(a.token);
-    await client.TrackingApi.sendContactRequest({ phoneNumber: BILAL });
-    actAs(b.token);
-    await client.TrackingApi.respondToRequest({ senderPhone: AMINA, action: 'ALLOWED' });
+    const { a } = await allowedPair();
     const bilal = await openChannel(BILAL);
     actAs(a.token);
     const amina = await openChannel(AMINA);

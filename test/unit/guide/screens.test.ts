@@ -9,27 +9,12 @@ import type { GuideScreen } from '../../../public/js/ui/screens/GuideScreen.ts';
 import ReligiousDataViewModel from '../../../public/js/ui/viewmodels/ReligiousDataViewModel.ts';
 import SettingsViewModel from '../../../public/js/ui/viewmodels/SettingsViewModel.ts';
 import { setHtml } from '../../../public/js/utils/html.ts';
+import { deferred } from '../support/deferred.ts';
 
 vi.mock('../../../public/js/navigation/HashNavigation.ts', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../public/js/navigation/HashNavigation.ts')>();
   return { ...original, navigateTo: vi.fn(original.navigateTo) };
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const duas = (...titles: string[]): readonly Dua[] => titles.map((title) => new Dua({ title, arabic: 'عربي' }));
 const directions = (...titles: string[]): readonly Direction[] => titles.map((title) => new Direction({ title }));

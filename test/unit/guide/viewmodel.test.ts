@@ -6,28 +6,13 @@ import ReligiousDataViewModel, {
   ReligiousDataViewModelImpl,
   type DirectionModule,
 } from '../../../public/js/ui/viewmodels/ReligiousDataViewModel.ts';
+import { deferred } from '../support/deferred.ts';
 
 // The Hindi duas stand in as a fake, so that the language choice and a failing lookup can be seen.
 const hindiDuas = vi.hoisted(() => ({ getDuasForRitual: (_ritual: string): unknown => [] }));
 vi.mock('../../../public/js/data/static/hindi/DuaData.ts', () => ({ default: hindiDuas, DuaData: hindiDuas }));
 
 const HINDI_EHRAM = Object.freeze([new Dua({ id: 30, title: 'हिंदी' })]);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function moduleAnswering(ids: number[]): DirectionModule {
   return { getDirectionsForRitual: () => Object.freeze(ids.map((id) => new Direction({ id, title: `t${id}` }))) };

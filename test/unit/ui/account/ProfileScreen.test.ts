@@ -5,6 +5,7 @@ import ProfileDisplayViewModel, {
   type ProfileDisplayState,
 } from '../../../../public/js/ui/viewmodels/ProfileDisplayViewModel.ts';
 import ProfileScreen from '../../../../public/js/ui/auth/ProfileScreen.ts';
+import { deferred } from '../../support/deferred.ts';
 
 vi.mock('../../../../public/js/repository/ProfileRepository.ts', () => ({
   default: { fetchLiveProfileData: vi.fn() },
@@ -16,12 +17,6 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 function cacheProfile(fields: Record<string, string>): void {
   localStorage.setItem('isPhoneVerified', 'true');
   for (const [key, value] of Object.entries(fields)) localStorage.setItem(key, value);
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 // What the route wiring does: redraw on each state while the visit lasts.
