@@ -6,12 +6,18 @@ export interface RequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
-  /** Ends a request that gets no answer; its end counts as an unreachable server. */
+  /** Ends a request that gets no answer; its end counts as an unreachable server. Default: `REQUEST_TIMEOUT_MS`. */
   signal?: AbortSignal;
 }
 
+/** How long a request may go unanswered before it counts as an unreachable server. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /** Sends JSON requests with the session's bearer token and hands back the raw response, whatever its status. */
 export class NetworkClient {
+  /** The bound for requests whose caller gives no signal of its own. */
+  requestTimeoutMs = REQUEST_TIMEOUT_MS;
+
   async request(endpoint: string, options: RequestOptions = {}): Promise<Response> {
     const url = NetworkConfig.API_BASE_URL + endpoint;
     let response: Response;
@@ -20,7 +26,7 @@ export class NetworkClient {
         method: options.method,
         body: options.body,
         headers: buildHeaders(options),
-        signal: options.signal,
+        signal: options.signal ?? AbortSignal.timeout(this.requestTimeoutMs),
       });
     } catch (error) {
       console.error(`Network Request failed for ${url}:`, error);

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
 import {
   captureConsole,
+  closeServer,
   closedPortUrl,
+  listen,
   loadClient,
   startRecordingServer,
   type Client,
@@ -112,6 +115,27 @@ describe('networkClient statuses', () => {
     const error = await failure.catch((e: unknown) => e);
     expect(output.error).toHaveBeenCalledWith(`Network Request failed for ${deadUrl}/api/auth/verify-pin:`, error);
     expect(output.text()).not.toMatch(/4321|secret-token/);
+  });
+});
+
+describe('networkClient time bound', () => {
+  it('ends a request that gets no answer, as an unreachable server fails', async () => {
+    const silent = createServer(() => {});
+    const silentUrl = await listen(silent);
+    const stalled = await loadClient(silentUrl);
+    stalled.networkClient.requestTimeoutMs = 200;
+    captureConsole();
+    try {
+      await expect(stalled.networkClient.get('/api/user/live-profile')).rejects.toThrow(/aborted|timeout/i);
+    } finally {
+      await closeServer(silent);
+    }
+  });
+
+  it('bounds every request by default', async () => {
+    const { REQUEST_TIMEOUT_MS } = await import('../../../public/js/di/NetworkModule.ts');
+    expect(client.networkClient.requestTimeoutMs).toBe(REQUEST_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
   });
 });
 
