@@ -1,12 +1,17 @@
+import { HttpError } from './http.ts';
 import { hashPin } from './pins.ts';
 import type { BackendState, UserAccount } from './store.ts';
 
 export const PIN_PATTERN = /^\d{4}$/;
 
+/** A new account; 409 when the number got one meanwhile (two sign-ups at once), so one PIN never replaces another. */
 export async function createAccount(state: BackendState, phoneNumber: string, pin: string): Promise<UserAccount> {
+  const pinHash = await hashPin(pin);
+  if (state.users.has(phoneNumber))
+    throw new HttpError(409, 'This number has just been registered. Sign in with its PIN.');
   const account: UserAccount = {
     phoneNumber,
-    pin: await hashPin(pin),
+    pin: pinHash,
     fullName: null,
     city: null,
     isTourManager: false,

@@ -14,7 +14,7 @@ import {
 import { canonicalPhone } from './phone.ts';
 import { pinMatches } from './pins.ts';
 import type { Relay } from './relay.ts';
-import { ALLOWED, otherParty, type BackendState, type Relationship, type UserAccount } from './store.ts';
+import { ALLOWED, BLOCKED, otherParty, type BackendState, type Relationship, type UserAccount } from './store.ts';
 import { hidePins, type FaultTable, type RecordedRequest, type Recorder } from './testControl.ts';
 
 export interface ApiContext {
@@ -148,15 +148,12 @@ function registeredUser(state: BackendState, phone: string): UserAccount {
   return user;
 }
 
-function checkUser({ context, body }: ApiCall) {
+function checkUser({ context, phone: caller, body }: ApiCall) {
   const phone = requirePhone(body, 'phoneNumber');
   const user = context.state.users.get(phone);
-  return {
-    success: true,
-    status: user ? 'EXISTING_USER' : 'NEW_USER',
-    exists: Boolean(user),
-    fullName: user?.fullName ?? null,
-  };
+  const answer = { success: true, status: user ? 'EXISTING_USER' : 'NEW_USER', exists: Boolean(user) };
+  // Names go only to signed-in members (the add-contact lookup), so a stranger can't harvest them by number.
+  return caller ? { ...answer, fullName: user?.fullName ?? null } : answer;
 }
 
 async function verifyPin({ context, body }: ApiCall) {
@@ -254,6 +251,11 @@ function requestTracking({ context, phone, body }: ApiCall) {
   const target = requirePhone(body, 'phoneNumber');
   if (target === phone) throw new HttpError(400, 'You cannot track yourself');
   registeredUser(context.state, target);
+  const existing = context.state.findRelationship(phone, target);
+  // Only the asked member can block, so a blocked pair's sender is the member who was blocked.
+  if (existing?.status === BLOCKED && existing.sender === phone) {
+    throw new HttpError(409, 'This member is not accepting tracking requests from you');
+  }
   const record = context.state.putRequest(phone, target);
   announce(context, record, phone, 'tracking_action', 'REQUESTED');
   return { success: true, message: 'Request sent', data: record };
@@ -282,11 +284,15 @@ function answeredStatus(record: Relationship, actor: string, action: string): st
   if (action === 'PAUSED') {
     if (status !== ALLOWED && !status.startsWith('PAUSED'))
       throw new HttpError(409, 'Only shared tracking can be paused');
-    return status.startsWith('PAUSED') ? status : `PAUSED_BY_${side}`;
+    // Taking over the other member's pause would let them resume on our behalf.
+    if (status.startsWith('PAUSED') && status !== `PAUSED_BY_${side}`) {
+      throw new HttpError(409, 'The other member has already paused tracking');
+    }
+    return `PAUSED_BY_${side}`;
   }
   if (action === 'BLOCKED') {
     if (side !== 'RECEIVER') throw new HttpError(409, 'Only the member asked can block');
-    return 'BLOCKED';
+    return BLOCKED;
   }
   const mayAllow =
     status === ALLOWED || (status.startsWith('PAUSED') ? status === `PAUSED_BY_${side}` : side === 'RECEIVER');

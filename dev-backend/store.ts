@@ -26,6 +26,7 @@ export interface Relationship {
 }
 
 export const ALLOWED = 'ALLOWED';
+export const BLOCKED = 'BLOCKED';
 
 /** Everything the backend knows, in memory only. Phones are in canonical form. */
 export class BackendState {
