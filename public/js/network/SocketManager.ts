@@ -6,6 +6,7 @@ import { errorMessage } from '../utils/errorMessage.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
 import { isRecord } from '../utils/isRecord.ts';
+import { isCoordinate, isFiniteNumber } from '../utils/Coordinates.ts';
 
 /** One position of one phone, as sent, as relayed by the backend and as an element of a position batch. */
 export interface TrackingDataMessage {
@@ -204,15 +205,6 @@ export class SocketManager {
 function firstText(...values: unknown[]): string | null {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;
   return null;
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** A coordinate within its range; 0 counts as missing, since a fix without position arrives as 0. */
-function isCoordinate(value: unknown, limit: number): value is number {
-  return isFiniteNumber(value) && value !== 0 && Math.abs(value) <= limit;
 }
 
 /** The position of another member's message, or null when it is not one we can trust. */

@@ -1,0 +1,49 @@
+// Haram areas and the outside directions page.
+
+interface Box {
+  latFrom: number;
+  latTo: number;
+  lonFrom: number;
+  lonTo: number;
+}
+
+const HARAM_BOXES: readonly Box[] = [
+  { latFrom: 21.35, latTo: 21.5, lonFrom: 39.75, lonTo: 39.95 }, // Makkah
+  { latFrom: 24.4, latTo: 24.55, lonFrom: 39.55, lonTo: 39.7 }, // Madinah
+];
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** The web map's directions page; its query gets the destination. */
+export const DIRECTIONS_PAGE_URL = env.VITE_DIRECTIONS_URL || 'https://www.google.com/maps/dir/';
+
+function isInsideBox(latitude: number, longitude: number, box: Box): boolean {
+  return latitude >= box.latFrom && latitude <= box.latTo && longitude >= box.lonFrom && longitude <= box.lonTo;
+}
+
+/** True inside the Makkah or Madinah box, bounds included; an absent or zero coordinate is no position. */
+function isInsideHaram(latitude: number | null | undefined, longitude: number | null | undefined): boolean {
+  if (!latitude || !longitude) return false;
+  return HARAM_BOXES.some((box) => isInsideBox(latitude, longitude, box));
+}
+
+/** The directions page for a destination; the coordinates reach the address only as encoded query values. */
+function directionsUrl(latitude: number, longitude: number): string {
+  const url = new URL(DIRECTIONS_PAGE_URL);
+  url.searchParams.set('api', '1');
+  url.searchParams.set('destination', `${latitude},${longitude}`);
+  return url.toString();
+}
+
+/** Opens walking directions to the destination in a new browsing context. */
+function openGoogleMaps(latitude: number, longitude: number): void {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    console.warn('[MapUtils] No directions: the destination has no valid coordinates');
+    return;
+  }
+  window.open(directionsUrl(latitude, longitude), '_blank', 'noopener');
+}
+
+const MapUtils = { isInsideHaram, directionsUrl, openGoogleMaps };
+
+export default MapUtils;
