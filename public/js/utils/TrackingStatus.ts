@@ -31,4 +31,30 @@ export function foldReceivedStatus(status: string | null | undefined): string | 
   return status;
 }
 
+/** Which side paused a relationship, as the backend names the sides (the sender is the side that asked). */
+export type PausedSide = typeof TrackingStatus.PAUSED_BY_SENDER | typeof TrackingStatus.PAUSED_BY_RECEIVER;
+
+/** The paused side a received state names, if it names one. */
+export function pausedSideOf(status: string | null | undefined): PausedSide | undefined {
+  return status === TrackingStatus.PAUSED_BY_SENDER || status === TrackingStatus.PAUSED_BY_RECEIVER
+    ? status
+    : undefined;
+}
+
+/**
+ * A copy of the row with the paused side that `received` names when `status` is "PAUSED"; any other
+ * status, or a paused state that names no side, drops a side kept before.
+ */
+export function withPausedSide<T extends { pausedStatus?: PausedSide }>(
+  row: T,
+  status: string | null | undefined,
+  received: string | null | undefined,
+): T {
+  const copy = { ...row };
+  delete copy.pausedStatus;
+  const side = status === 'PAUSED' ? pausedSideOf(received) : undefined;
+  if (side) copy.pausedStatus = side;
+  return copy;
+}
+
 export default TrackingStatus;

@@ -82,6 +82,9 @@ describe('opening and upgrading app_database', () => {
     [4, VERSION_4_STORES, []],
     [5, VERSION_5_STORES, Object.keys(TRACKER_INDEXES)],
     [7, VERSION_5_STORES, Object.keys(TRACKER_INDEXES)],
+    // Left by a build whose upgrade skipped steps: a later version number, older stores missing.
+    [6, VERSION_4_STORES, []],
+    [7, { trackers: 'id', locations: 'id' }, ['groupID']],
   ])('completes a database of version %i and keeps its rows', async (version, oldStores, oldIndexes) => {
     const legacy = await openLegacyDatabase(version, oldStores, oldIndexes);
     await putRows(legacy, 'trackers', [trackerRow]);

@@ -202,9 +202,29 @@ describe('deleting tracker rows', () => {
     expect(await storedIds()).toEqual(['r2', 'r4']);
   });
 
+  it('deletes one row by its id, and the rows of a pair but the one to keep', async () => {
+    expect(await TrackerDao.deleteTrackerById('r3')).toBe(true);
+    expect(await storedIds()).toEqual(['r1', 'r2', 'r4']);
+    expect(await TrackerDao.deleteTrackersOfPairExcept(`0${AMINA}`, ME, 'r2')).toBe(true);
+    expect(await storedIds()).toEqual(['r2', 'r4']);
+  });
+
+  it('matches no row for a number without digits, even rows whose own keys are empty', async () => {
+    const blank = { trackerId: 'blank', phoneNumber: 'UNKNOWN_SENDER', trackedPhoneNumber: '', status: 'REQUESTED' };
+    await TrackerDao.insertOrUpdateTrackedContact({ ...blank });
+    await TrackerDao.insertOrUpdateTrackedContact({ ...blank, trackerId: 'mine', trackedPhoneNumber: ME });
+    await TrackerDao.deleteTrackerByParticipants(ME, 'no digits');
+    await TrackerDao.deleteTrackerByParticipants('', 'UNKNOWN_SENDER');
+    await TrackerDao.deleteTrackers([{} as never, { phoneNumber: ME, trackedPhoneNumber: '' }]);
+    await TrackerDao.deleteTrackersOfPairExcept(ME, 'UNKNOWN_SENDER', 'r1');
+    expect(await storedIds()).toEqual(['blank', 'mine', 'r1', 'r2', 'r3', 'r4']);
+  });
+
   it.each([
     ['deleteTrackerByParticipants', () => TrackerDao.deleteTrackerByParticipants(ME, AMINA)],
     ['deleteTrackers', () => TrackerDao.deleteTrackers([{ phoneNumber: ME, trackedPhoneNumber: AMINA }])],
+    ['deleteTrackerById', () => TrackerDao.deleteTrackerById('r1')],
+    ['deleteTrackersOfPairExcept', () => TrackerDao.deleteTrackersOfPairExcept(ME, AMINA, 'r1')],
   ])('%s rejects when its deletions do not commit', async (_name, remove) => {
     abortTransactionsOn('delete');
     await expect(remove()).rejects.toBeInstanceOf(DOMException);
@@ -273,6 +293,13 @@ describe('when the database cannot be opened', () => {
       () => TrackerDao.deleteTrackerByParticipants(ME, AMINA),
     ],
     ['deleteTrackers', false, 'Database error in deleteTrackers:', () => TrackerDao.deleteTrackers([])],
+    ['deleteTrackerById', false, 'Database error in deleteTrackerById:', () => TrackerDao.deleteTrackerById('r1')],
+    [
+      'deleteTrackersOfPairExcept',
+      false,
+      'Database error in deleteTrackersOfPairExcept:',
+      () => TrackerDao.deleteTrackersOfPairExcept(ME, AMINA, 'r1'),
+    ],
   ])('%s falls back to %j', async (_name, fallback, logLine, operation: () => Promise<unknown>) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('storage unavailable');

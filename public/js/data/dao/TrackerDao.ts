@@ -1,4 +1,4 @@
-import { deleteWhere, getDatabaseOrLog, putOne, readAll } from '../db/storeRequests.ts';
+import { deleteOne, deleteWhere, getDatabaseOrLog, putOne, readAll } from '../db/storeRequests.ts';
 import type { TrackerEntity, TrackerRow, TrackerRowInput } from '../entities/TrackerEntity.ts';
 
 const TABLE = 'trackers';
@@ -23,7 +23,9 @@ function isGiven<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;
 }
 
+// A number without digits names nobody, so it matches no row (not even rows whose keys are empty too).
 function joinsPair(row: TrackerParticipants, key1: string, key2: string): boolean {
+  if (key1 === '' || key2 === '') return false;
   const sender = normalizePhone(row.phoneNumber);
   const receiver = normalizePhone(row.trackedPhoneNumber);
   return (sender === key1 && receiver === key2) || (sender === key2 && receiver === key1);
@@ -145,6 +147,25 @@ async function deleteTrackerRelationship(phone1: string, phone2: string): Promis
   return true;
 }
 
+async function deleteTrackerById(id: string): Promise<boolean> {
+  const db = await getDatabaseOrLog('Database error in deleteTrackerById:');
+  if (!db) return false;
+  await deleteOne(db, TABLE, id);
+  return true;
+}
+
+/** Deletes the pair's rows, in either direction, all but the one with id `keepId`. */
+async function deleteTrackersOfPairExcept(phone1: string, phone2: string, keepId: string): Promise<boolean> {
+  const db = await getDatabaseOrLog('Database error in deleteTrackersOfPairExcept:');
+  if (!db) return false;
+  const key1 = normalizePhone(phone1);
+  const key2 = normalizePhone(phone2);
+  await deleteWhere<TrackerRow>(db, TABLE, (rows) =>
+    rows.filter((row) => row.id !== keepId && joinsPair(row, key1, key2)).map((row) => row.id),
+  );
+  return true;
+}
+
 /** Deletes at most one row per entry: the first row of that pair, in either direction. */
 async function deleteTrackers(contactsToDelete: readonly TrackerParticipants[]): Promise<boolean> {
   const db = await getDatabaseOrLog('Database error in deleteTrackers:');
@@ -171,6 +192,8 @@ export const TrackerDao = {
   deleteTrackerRelationship,
   deleteTrackerByParticipants: deleteTrackerRelationship,
   deleteTrackers,
+  deleteTrackerById,
+  deleteTrackersOfPairExcept,
 };
 
 export default TrackerDao;

@@ -12,20 +12,14 @@ function ensureIndex(store: IDBObjectStore, name: string): void {
   if (!store.indexNames.contains(name)) store.createIndex(name, name, { unique: false });
 }
 
-// Each step only adds what is missing, so rows of every earlier version stay readable.
-function upgradeSchema(db: IDBDatabase, upgrade: IDBTransaction, oldVersion: number): void {
-  if (oldVersion < 4) {
-    for (const name of STORES_OF_VERSION_4) ensureStore(db, name, 'id');
-  }
-  if (oldVersion < 5) {
-    ensureStore(db, 'tracked_user_profiles', 'userId');
-    if (db.objectStoreNames.contains('trackers')) {
-      const trackers = upgrade.objectStore('trackers');
-      for (const name of TRACKER_INDEXES) ensureIndex(trackers, name);
-    }
-  }
-  // Versions 6 and 7 only added fields to rows.
-  if (oldVersion < 8) ensureStore(db, 'tours', 'refNumber');
+// Every step runs whatever the old version: each only adds what is missing, so a database that an
+// earlier build left without a store is repaired and rows of every earlier version stay readable.
+function upgradeSchema(db: IDBDatabase, upgrade: IDBTransaction): void {
+  for (const name of STORES_OF_VERSION_4) ensureStore(db, name, 'id');
+  ensureStore(db, 'tracked_user_profiles', 'userId');
+  const trackers = upgrade.objectStore('trackers');
+  for (const name of TRACKER_INDEXES) ensureIndex(trackers, name);
+  ensureStore(db, 'tours', 'refNumber');
 }
 
 /** The page's one connection to the object database. */
@@ -59,7 +53,7 @@ export class AppDatabase {
         const request = indexedDB.open(DB_NAME, DB_VERSION);
         request.onupgradeneeded = (event) => {
           console.log(`[AppDatabase] Upgrading ${DB_NAME} from version ${event.oldVersion} to ${event.newVersion}`);
-          upgradeSchema(request.result, request.transaction as IDBTransaction, event.oldVersion);
+          upgradeSchema(request.result, request.transaction as IDBTransaction);
         };
         request.onblocked = () => {
           console.warn('[AppDatabase] Opening is blocked: another tab still holds an older version of the database');

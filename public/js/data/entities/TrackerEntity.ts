@@ -1,3 +1,5 @@
+import type { PausedSide } from '../../utils/TrackingStatus.ts';
+
 export interface TrackerEntityFields {
   trackerId: string;
   phoneNumber: string;
@@ -72,6 +74,8 @@ export interface TrackerRow {
   timestamp?: number;
   profileImageUri?: string | null;
   groupID?: string | null;
+  /** Set beside status "PAUSED" when the side is known; rows stored before it was kept lack it. */
+  pausedStatus?: PausedSide;
 }
 
 /** A row about to be stored: the key is filled in from trackerId, or made up, when missing. */

@@ -1,0 +1,89 @@
+// This phone's own relationship actions towards the backend, and the battery valve they steer.
+import TrackerDao, { normalizePhone, type TrackerParticipants } from '../data/dao/TrackerDao.ts';
+import type { TrackerRow } from '../data/entities/TrackerEntity.ts';
+import TrackingApi from '../network/api/TrackingApi.ts';
+import TrackingStatus from '../utils/TrackingStatus.ts';
+import TrackerService from './TrackerService.ts';
+
+const REQUEST_ACTIONS: ReadonlySet<string> = new Set([TrackingStatus.REQUESTED, 'INVITE']);
+const ANSWER_ACTIONS: ReadonlySet<string> = new Set([TrackingStatus.ALLOWED, TrackingStatus.BLOCKED, 'PAUSED']);
+
+/** Raised for an answer outside 2xx: the backend refused, which is no more a success than silence. */
+class RefusedError extends Error {
+  constructor(path: string, status: number) {
+    super(`${path} answered HTTP ${status}`);
+    this.name = 'RefusedError';
+  }
+}
+
+function requireSuccess(response: Response, path: string): void {
+  if (!response.ok) throw new RefusedError(path, response.status);
+}
+
+// A row whose other side names nobody cannot be tracked, so it must not keep the GPS awake.
+function holdsValveOpen(row: TrackerRow): boolean {
+  return (
+    row.status === TrackingStatus.ALLOWED &&
+    normalizePhone(row.phoneNumber) !== '' &&
+    normalizePhone(row.trackedPhoneNumber) !== ''
+  );
+}
+
+export class TrackingPermissionsRepository {
+  /** Posts one action; true only when the backend took it (2xx). The valve follows a taken action. */
+  async sendAction(_actor: string, recipient: string, action: string): Promise<boolean> {
+    try {
+      await this._postAction(recipient, action);
+    } catch (error) {
+      console.error('sendAction failed via HTTP', error);
+      return false;
+    }
+    await this.evaluateActiveTrackersAndToggleGPS();
+    return true;
+  }
+
+  /** Deletes the pairs' rows, then posts one removal per record; true only when every removal was taken. */
+  async deleteAndNotify(sender: string, contactsToDelete: readonly TrackerParticipants[]): Promise<boolean> {
+    try {
+      await TrackerDao.deleteTrackers(contactsToDelete);
+      await Promise.all(contactsToDelete.map((record) => this._postRemoval(sender, record)));
+    } catch (error) {
+      console.error('deleteAndNotify failed via HTTP', error);
+      return false;
+    }
+    await this.evaluateActiveTrackersAndToggleGPS();
+    return true;
+  }
+
+  /** The native watcher runs only while some row of the store, of any account, is "ALLOWED". */
+  async evaluateActiveTrackersAndToggleGPS(): Promise<void> {
+    try {
+      const rows = await TrackerDao.getAllTrackers();
+      if (rows.some(holdsValveOpen)) {
+        console.log('🚦 [Frontend Valve] Active ALLOWED trackers found. Resuming Native GPS.');
+        TrackerService.resumeNativeTracking();
+      } else {
+        console.log('🚦 [Frontend Valve] No active ALLOWED trackers. Suspending Native GPS to save battery.');
+        TrackerService.suspendNativeTracking();
+      }
+    } catch (error) {
+      console.error('Failed to evaluate active trackers for OS optimization:', error);
+    }
+  }
+
+  private async _postAction(recipient: string, action: string): Promise<void> {
+    if (REQUEST_ACTIONS.has(action)) {
+      requireSuccess(await TrackingApi.sendContactRequest({ phoneNumber: recipient }), '/api/tracker/request');
+    } else if (ANSWER_ACTIONS.has(action)) {
+      requireSuccess(await TrackingApi.respondToRequest({ senderPhone: recipient, action }), '/api/tracker/respond');
+    }
+  }
+
+  private async _postRemoval(sender: string, record: TrackerParticipants): Promise<void> {
+    const other = record.phoneNumber === sender ? record.trackedPhoneNumber : record.phoneNumber;
+    requireSuccess(await TrackingApi.deleteRequest({ userToDeletePhone: other }), '/api/tracker/delete');
+  }
+}
+
+const trackingPermissionsRepository = new TrackingPermissionsRepository();
+export default trackingPermissionsRepository;

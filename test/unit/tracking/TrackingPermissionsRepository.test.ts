@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TrackerRow } from '../../../public/js/data/entities/TrackerEntity.ts';
+import { deleteDatabase, loadTracking, row, storeRows, type Tracking } from './trackingModules.ts';
+
+const ME = '+919800000001';
+const AMINA = '+919811111111';
+
+let t: Tracking;
+
+beforeEach(async () => {
+  t = await loadTracking();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => deleteDatabase(t));
+
+describe('the battery valve', () => {
+  const pair = (status: string, other = AMINA) =>
+    row(status + other, { phoneNumber: ME, trackedPhoneNumber: other, status });
+
+  it.each<[string, TrackerRow[], boolean]>([
+    [
+      'an allowed row of any account opens it',
+      [pair('BLOCKED'), row('x', { phoneNumber: '9833333333', trackedPhoneNumber: '9844444444', status: 'ALLOWED' })],
+      false,
+    ],
+    ['no rows close it', [], true],
+    [
+      '"PAUSED", "REQUESTED", "BLOCKED" and "ALLOW_PENDING" close it',
+      [pair('PAUSED'), pair('REQUESTED'), pair('BLOCKED'), pair('ALLOW_PENDING')],
+      true,
+    ],
+    [
+      'an allowed row whose other side has no digits closes it',
+      [pair('ALLOWED', 'UNKNOWN_SENDER'), pair('ALLOWED', '')],
+      true,
+    ],
+  ])('%s', async (_case, rows, suspended) => {
+    await storeRows(t, rows);
+    t.TrackerService.isSuspended = !suspended;
+    await t.TrackingPermissionsRepository.evaluateActiveTrackersAndToggleGPS();
+    expect(t.TrackerService.isSuspended).toBe(suspended);
+  });
+
+  it('stays as it was when the store cannot be read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(t.TrackerDao, 'getAllTrackers').mockRejectedValue(new Error('read refused'));
+    await t.TrackingPermissionsRepository.evaluateActiveTrackersAndToggleGPS();
+    expect(t.TrackerService.isSuspended).toBe(false);
+    expect(error).toHaveBeenCalledWith('Failed to evaluate active trackers for OS optimization:', expect.any(Error));
+  });
+});

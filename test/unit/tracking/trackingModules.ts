@@ -1,0 +1,57 @@
+// Fresh copies of the tracking modules and their stores, so each test has its own singletons and database.
+import { vi } from 'vitest';
+import type { TrackerRow } from '../../../public/js/data/entities/TrackerEntity.ts';
+
+export async function loadTracking() {
+  vi.resetModules();
+  const [db, trackers, locations, contacts, profiles, session, socket, engine, permissions, data] = await Promise.all([
+    import('../../../public/js/data/db/AppDatabase.ts'),
+    import('../../../public/js/data/dao/TrackerDao.ts'),
+    import('../../../public/js/data/dao/LocationDao.ts'),
+    import('../../../public/js/data/dao/ContactDao.ts'),
+    import('../../../public/js/data/dao/TrackedUserProfileDao.ts'),
+    import('../../../public/js/data/SessionManager.ts'),
+    import('../../../public/js/network/SocketManager.ts'),
+    import('../../../public/js/tracking/TrackerService.ts'),
+    import('../../../public/js/tracking/TrackingPermissionsRepository.ts'),
+    import('../../../public/js/tracking/TrackingDataRepository.ts'),
+  ]);
+  return {
+    appDatabase: db.default,
+    TrackerDao: trackers.default,
+    LocationDao: locations.default,
+    ContactDao: contacts.default,
+    TrackedUserProfileDao: profiles.default,
+    SessionManager: session.default,
+    SocketManager: socket.default,
+    TrackerService: engine.default,
+    TrackingPermissionsRepository: permissions.default,
+    TrackingDataRepository: data.default,
+  };
+}
+
+export type Tracking = Awaited<ReturnType<typeof loadTracking>>;
+
+export async function deleteDatabase(tracking: Tracking): Promise<void> {
+  tracking.appDatabase.db?.close();
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase('app_database');
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** A row as the app stores it: id equal to trackerId, the rest as given. */
+export function row(trackerId: string, fields: Omit<TrackerRow, 'id' | 'trackerId'>): TrackerRow {
+  return { id: trackerId, trackerId, ...fields };
+}
+
+export async function storeRows(tracking: Tracking, rows: readonly TrackerRow[]): Promise<void> {
+  for (const each of rows) await tracking.TrackerDao.insertOrUpdateTrackedContact({ ...each });
+}
+
+/** The stored rows, in key order, with only the fields a test looks at. */
+export async function storedRows(tracking: Tracking, fields: readonly (keyof TrackerRow)[]) {
+  const rows = await tracking.TrackerDao.getAllTrackers();
+  return rows.map((stored) => Object.fromEntries(fields.filter((field) => field in stored).map((f) => [f, stored[f]])));
+}
