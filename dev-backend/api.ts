@@ -45,6 +45,7 @@ interface Route {
 const BODY_LIMIT = 64 * 1024;
 // An offline phone posts its whole queue at once (about 1.2 MB at the client's cap of 5,000 positions).
 const BATCH_BODY_LIMIT = 10 * 1024 * 1024;
+const MAX_BATCH_ENTRIES = 5000;
 const MAX_PIN_FAILURES = 5;
 const PIN_LOCK_MS = 15 * 60 * 1000;
 const NAME_LIMIT = 100;
@@ -226,8 +227,11 @@ function liveProfile({ context, phone }: ApiCall) {
 function locationBatch({ context, phone, body }: ApiCall) {
   const locations = body.locations;
   if (!Array.isArray(locations)) throw new HttpError(400, 'Missing field: locations');
+  if (locations.length > MAX_BATCH_ENTRIES) {
+    throw new HttpError(413, `A batch holds at most ${MAX_BATCH_ENTRIES} positions`);
+  }
   context.recorder?.batches.push({ phone, locations });
-  const accepted = locations.filter((message) => context.relay.position(phone, message, 'batch')).length;
+  const accepted = context.relay.positions(phone, locations, 'batch');
   return { success: true, received: locations.length, accepted };
 }
 

@@ -66,6 +66,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         reset() {
           state.reset();
           recorder?.clear();
+          relay.forgetRecentIds();
           faults?.clear();
           channelDown = false;
           io.disconnectSockets(true);

@@ -22,7 +22,7 @@ export function attachChannel(io: Server, context: ChannelContext): void {
   io.on('connection', (socket) => {
     const phone = socket.data.phone as string;
     void socket.join(phoneRoom(phone));
-    handle(socket, 'tracking_data', (message) => context.relay.position(phone, message, 'socket'));
+    handle(socket, 'tracking_data', (message) => context.relay.positions(phone, [message], 'socket'));
     handle(socket, 'request_force_update', (message) => {
       context.recorder?.forceUpdates.push({ phone, targetPhone: isRecord(message) ? message.targetPhone : undefined });
     });

@@ -32,21 +32,25 @@ export async function readJsonBody(req: IncomingMessage, limitBytes: number): Pr
   }
 }
 
+// Past its limit an upload is still read and thrown away up to this size, so the client sees the 413, not a reset.
+const DISCARD_LIMIT_BYTES = 32 * 1024 * 1024;
+
 function readText(req: IncomingMessage, limitBytes: number): Promise<string> {
   return new Promise((done, fail) => {
-    if (Number(req.headers['content-length']) > limitBytes) return fail(tooLarge());
+    if (Number(req.headers['content-length']) > DISCARD_LIMIT_BYTES) return fail(tooLarge());
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limitBytes) return void chunks.push(chunk);
+      if (size <= DISCARD_LIMIT_BYTES) return;
       // Stop reading: the answer closes the connection, so an endless body costs nothing more.
       req.off('data', onData);
       req.pause();
       fail(tooLarge());
     };
     req.on('data', onData);
-    req.once('end', () => done(Buffer.concat(chunks).toString('utf8')));
+    req.once('end', () => (size > limitBytes ? fail(tooLarge()) : done(Buffer.concat(chunks).toString('utf8'))));
     req.once('error', fail);
   });
 }
@@ -55,11 +59,13 @@ function tooLarge(): HttpError {
   return new HttpError(413, 'Request body is too large');
 }
 
-/** Answers a refusal; past a body limit the connection is closed, since the rest of the body is never read. */
+/** Answers a refusal; after a 413 the connection closes, cut short when the rest of the body was left unread. */
 export function sendError(req: IncomingMessage, res: ServerResponse, error: HttpError): void {
   if (error.status === 413) {
     res.shouldKeepAlive = false;
-    res.once('finish', () => req.socket.destroy());
+    res.once('finish', () => {
+      if (!req.complete) req.socket.destroy();
+    });
   }
   sendJson(res, error.status, { success: false, message: error.message });
 }

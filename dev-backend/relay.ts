@@ -1,5 +1,6 @@
 import type { Server } from 'socket.io';
 import { isRecord } from './http.ts';
+import { RecentIds } from './recentIds.ts';
 import type { Recorder } from './testControl.ts';
 import type { BackendState } from './store.ts';
 
@@ -49,8 +50,13 @@ export function phoneRoom(phone: string): string {
   return `phone:${phone}`;
 }
 
+// Twice the largest batch, so a whole batch posted again is still known.
+const RECENT_IDS_PER_PHONE = 10_000;
+
 /** Sends channel events to every socket of a phone. */
 export class Relay {
+  private readonly recentIds = new RecentIds(RECENT_IDS_PER_PHONE);
+
   constructor(
     private readonly io: Server,
     private readonly state: BackendState,
@@ -61,12 +67,32 @@ export class Relay {
     this.io.to(phoneRoom(phone)).emit(event, payload);
   }
 
-  /** Passes a position on to every phone with an allowed relationship; reports whether it was usable. */
-  position(sender: string, message: unknown, source: PositionSource): boolean {
+  /**
+   * Records each new usable position and passes only the newest on to every phone with an allowed
+   * relationship, so one post can't fan out into a message per entry per peer. Returns how many were new and usable.
+   */
+  positions(sender: string, messages: unknown[], source: PositionSource): number {
+    const fresh = messages.flatMap((message) => this.accept(sender, message, source) ?? []);
+    const newest = fresh.reduce<PositionMessage | null>(
+      (latest, next) => (latest && latest.payload.timestamp > next.payload.timestamp ? latest : next),
+      null,
+    );
+    if (newest) for (const peer of this.state.allowedPeers(sender)) this.toPhone(peer, 'tracking_data', newest);
+    return fresh.length;
+  }
+
+  forgetRecentIds(): void {
+    this.recentIds.clear();
+  }
+
+  /** The position as relayed; null when it is unusable or this phone sent it before (a retried post). */
+  private accept(sender: string, message: unknown, source: PositionSource): PositionMessage | null {
     const relayed = toRelayedPosition(sender, message);
+    if (relayed?.traceId !== undefined && !this.recentIds.isFirstSight(sender, relayed.traceId)) {
+      if (this.recorder) this.recorder.duplicatesDropped += 1;
+      return null;
+    }
     this.recorder?.positions.push({ phone: sender, source, received: message, relayed });
-    if (!relayed) return false;
-    for (const peer of this.state.allowedPeers(sender)) this.toPhone(peer, 'tracking_data', relayed);
-    return true;
+    return relayed;
   }
 }

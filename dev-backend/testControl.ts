@@ -39,6 +39,8 @@ export interface ReceivedLog {
   batches: Array<{ phone: string; locations: unknown }>;
   positions: RecordedPosition[];
   forceUpdates: Array<{ phone: string; targetPhone: unknown }>;
+  /** Positions passed over because their phone had sent that traceId before. */
+  duplicatesDropped: number;
 }
 
 /** What the backend received, for tests to read back. */
@@ -47,12 +49,14 @@ export class Recorder implements ReceivedLog {
   batches: ReceivedLog['batches'] = [];
   positions: RecordedPosition[] = [];
   forceUpdates: ReceivedLog['forceUpdates'] = [];
+  duplicatesDropped = 0;
 
   clear(): void {
     this.requests = [];
     this.batches = [];
     this.positions = [];
     this.forceUpdates = [];
+    this.duplicatesDropped = 0;
   }
 
   snapshot(): ReceivedLog {
@@ -61,6 +65,7 @@ export class Recorder implements ReceivedLog {
       batches: this.batches,
       positions: this.positions,
       forceUpdates: this.forceUpdates,
+      duplicatesDropped: this.duplicatesDropped,
     });
   }
 }

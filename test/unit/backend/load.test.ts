@@ -1,0 +1,187 @@
+// @vitest-environment node
+import { connect as openTcp } from 'node:net';
+import { io as openSocket, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
+import { allowedPair, AMINA, BILAL, originOf, postJson } from './support.ts';
+
+let backend: RunningBackend;
+let origin: string;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend({ testMode: true });
+  origin = originOf(backend);
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  sockets.splice(0).forEach((socket) => socket.close());
+  backend.control!.reset();
+});
+
+function position(timestamp: number, payload: Record<string, unknown> = {}) {
+  return {
+    traceId: `${AMINA}_${timestamp}`,
+    type: 'tracking_data',
+    from: AMINA,
+    senderPhone: AMINA,
+    phoneNumber: AMINA,
+    payload: { lat: 21.42, lon: 39.82, angle: 0, timestamp, ...payload },
+  };
+}
+
+const postBatch = (token: string, locations: unknown[]) =>
+  postJson(origin, '/api/tracker/locations/batch', { locations }, token);
+
+async function connect(token: string): Promise<Socket> {
+  const socket = openSocket(origin, { auth: { token }, transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  await new Promise<void>((done, fail) => {
+    socket.once('connect', done);
+    socket.once('connect_error', fail);
+  });
+  return socket;
+}
+
+/** The timestamps of the positions a phone is sent, complete once a marker pushed after them arrives. */
+async function positionsReceived(token: string) {
+  const socket = await connect(token);
+  const timestamps: number[] = [];
+  socket.on('tracking_data', (message: { payload: { timestamp: number } }) =>
+    timestamps.push(message.payload.timestamp),
+  );
+  return async (phone: string) => {
+    const marker = new Promise((done) => socket.once('marker', done));
+    backend.control!.emitTo(phone, 'marker', {});
+    await marker;
+    return timestamps;
+  };
+}
+
+describe('a position batch', () => {
+  it.each([
+    [5000, 200],
+    [5001, 413],
+  ])('of %i entries answers %i', async (count, status) => {
+    const { a } = await allowedPair(backend);
+    const response = await postBatch(
+      a,
+      Array.from({ length: count }, (_, i) => position(i + 1)),
+    );
+    expect(response.status).toBe(status);
+    if (status === 413) {
+      expect(await response.json()).toEqual({ success: false, message: 'A batch holds at most 5000 positions' });
+      expect(backend.control!.received().positions).toEqual([]);
+    }
+  });
+
+  it('relays only its newest position, and records every one', async () => {
+    const { a, b } = await allowedPair(backend);
+    const bilalGot = await positionsReceived(b);
+    const batch = Array.from({ length: 300 }, (_, i) => position(1000 + i));
+    [batch[120], batch[299]] = [batch[299], batch[120]];
+    expect(await (await postBatch(a, batch)).json()).toMatchObject({ received: 300, accepted: 300 });
+    expect(await bilalGot(BILAL)).toEqual([1299]);
+    expect(backend.control!.received().positions).toHaveLength(300);
+  });
+
+  it('passes over positions that are not a place on earth', async () => {
+    const { a, b } = await allowedPair(backend);
+    const bilalGot = await positionsReceived(b);
+    const refused = [
+      { lat: 90.0001 },
+      { lat: -91 },
+      { lon: 180.5 },
+      { lon: -181 },
+      { lat: '21.4' },
+      { lon: null },
+      { lon: undefined },
+    ].map((payload, i) => position(100 + i, payload));
+    const edges = [position(1, { lat: 90, lon: -180 }), position(2, { lat: -90, lon: 180 })];
+    expect(await (await postBatch(a, [...edges, ...refused])).json()).toMatchObject({ received: 9, accepted: 2 });
+    expect(await bilalGot(BILAL)).toEqual([2]);
+    const relayed = backend.control!.received().positions.map((p) => p.relayed?.payload.timestamp ?? null);
+    expect(relayed).toEqual([1, 2, null, null, null, null, null, null, null]);
+  });
+});
+
+describe('a position sent twice', () => {
+  it('is relayed and recorded once, over a repeated batch or the channel and then a batch', async () => {
+    const { a, b } = await allowedPair(backend);
+    const bilalGot = await positionsReceived(b);
+    const amina = await connect(a);
+    amina.emit('tracking_data', position(1));
+    await expect.poll(() => backend.control!.received().positions.length).toBe(1);
+    const batch = [position(1), position(2), position(3)];
+    expect(await (await postBatch(a, batch)).json()).toMatchObject({ accepted: 2 });
+    expect(await (await postBatch(a, batch)).json()).toMatchObject({ accepted: 0 });
+    expect(await bilalGot(BILAL)).toEqual([1, 3]);
+    const received = backend.control!.received();
+    expect(received.positions.map((p) => p.relayed?.traceId)).toEqual([1, 2, 3].map((t) => `${AMINA}_${t}`));
+    expect(received.duplicatesDropped).toBe(4);
+  });
+
+  it('is told apart by phone: the same id from another phone is its own', async () => {
+    const { a, b } = await allowedPair(backend);
+    const shared = { ...position(7), traceId: 'same-id' };
+    await postBatch(a, [shared]);
+    await postBatch(b, [shared]);
+    expect(backend.control!.received().positions.map((p) => p.phone)).toEqual([AMINA, BILAL]);
+    expect(backend.control!.received().duplicatesDropped).toBe(0);
+  });
+});
+
+/**
+ * Posts a body of `size` bytes the way a phone on a slow link does: the whole upload is written before a byte
+ * of the answer is read. Gives the status line's code and the answer's body, or how the connection ended.
+ */
+function uploadThenRead(path: string, size: number, declareLength: boolean, token: string): Promise<string> {
+  return new Promise((done) => {
+    const { hostname, port } = new URL(origin);
+    const socket = openTcp(Number(port), hostname);
+    socket.pause();
+    socket.on('error', (error: NodeJS.ErrnoException) => done(`cut off: ${error.code}`));
+    const framing = declareLength ? `Content-Length: ${size}` : 'Transfer-Encoding: chunked';
+    const piece = Buffer.alloc(64 * 1024, 'x');
+    const frame = (part: Buffer) =>
+      declareLength ? part : Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')]);
+    const writeAll = async () => {
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: Bearer ${token}\r\n${framing}\r\n\r\n`,
+      );
+      for (let written = 0; written < size && !socket.destroyed; written += piece.length) {
+        const part = piece.subarray(0, Math.min(piece.length, size - written));
+        if (!socket.write(frame(part))) await new Promise((drained) => socket.once('drain', drained));
+      }
+      if (!declareLength) socket.write('0\r\n\r\n');
+    };
+    void writeAll().then(() => {
+      const answer: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => answer.push(chunk));
+      socket.on('end', () => {
+        const text = Buffer.concat(answer).toString('utf8');
+        done(`${text.split(' ')[1]} ${text.slice(text.indexOf('\r\n\r\n') + 4)}`);
+      });
+      socket.resume();
+    });
+  });
+}
+
+describe('a body over the limit', () => {
+  const tooLarge = '413 {"success":false,"message":"Request body is too large"}';
+  it.each([
+    ['a sign-in lookup, its length declared', '/api/auth/check-user', 12 * 1024 * 1024, true, tooLarge],
+    ['a sign-in lookup sent in chunks', '/api/auth/check-user', 12 * 1024 * 1024, false, tooLarge],
+    ['a batch past its own larger limit', '/api/tracker/locations/batch', 12 * 1024 * 1024, true, tooLarge],
+    [
+      'an upload past the bound of what is read',
+      '/api/auth/check-user',
+      40 * 1024 * 1024,
+      false,
+      expect.stringMatching(/^cut off/),
+    ],
+  ])('%s', async (_case, path, size, declareLength, expected) => {
+    const { token } = await backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
+    expect(await uploadThenRead(path, size, declareLength, token)).toEqual(expected);
+  });
+});
