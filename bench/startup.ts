@@ -1,0 +1,231 @@
+// Start-up in headless Chromium, navigation start to the first screen drawn, for the signed-in home and the
+// signed-out splash: cold, warm (offline worker in control, second visit) and over a slow link, each beside its
+// floor (a static page of the same markup, styles and assets that loads the debug console the same way), so the
+// ratio is the app's own cost. Then the bytes a first visit to home puts on the wire. Prints every figure.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startBackend } from '../dev-backend/app.ts';
+import { launchBrowser } from '../test/browser/harness.ts';
+import { startSlowLink, type SlowLink } from './support/slowLink.ts';
+
+const DIST = resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../dist'));
+const LOADS = { cold: 10, warm: 10, slow: 3 };
+const SLOW_LINK = { roundTripMs: 400, bitsPerSecond: 400_000 };
+const SLOW_CPU_RATE = 4;
+const LOAD_TIMEOUT_MS = 120_000;
+const GOALS = { cold: 1.3, warm: 1.2, slow: 1.5 };
+const BYTE_GOALS = { page: 130 * 1024, install: 300 * 1024 };
+
+declare global {
+  interface Window {
+    __firstScreenDrawnAt?: number;
+  }
+}
+
+interface Scenario {
+  name: string;
+  signedIn: boolean;
+  floorPage: string;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'signed-in home', signedIn: true, floorPage: 'floor-home.html' },
+  { name: 'signed-out splash', signedIn: false, floorPage: 'floor-splash.html' },
+];
+
+// Runs in the page before its own scripts: notes the frame after "app-root" first holds an element.
+function watchFirstScreen(): void {
+  const observer = new MutationObserver(() => {
+    if (!document.getElementById('app-root')?.firstElementChild) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.__firstScreenDrawnAt = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+function signIn(): void {
+  localStorage.setItem('isPhoneVerified', 'true');
+}
+
+async function newContext(browser: Browser, scenario: Scenario, blockWorker = false): Promise<BrowserContext> {
+  const context = await browser.newContext({ serviceWorkers: blockWorker ? 'block' : 'allow' });
+  context.setDefaultTimeout(LOAD_TIMEOUT_MS);
+  await context.addInitScript(watchFirstScreen);
+  if (scenario.signedIn) await context.addInitScript(signIn);
+  return context;
+}
+
+async function drawnAt(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstScreenDrawnAt !== undefined);
+  return page.evaluate(() => window.__firstScreenDrawnAt as number);
+}
+
+async function coldLoad(browser: Browser, scenario: Scenario, url: string): Promise<number> {
+  const context = await newContext(browser, scenario);
+  try {
+    return await drawnAt(await context.newPage(), url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A second visit: for the app once its worker controls the first one, for the floor after its load. */
+async function warmLoad(browser: Browser, scenario: Scenario, url: string): Promise<number> {
+  const context = await newContext(browser, scenario);
+  try {
+    const first = await context.newPage();
+    await drawnAt(first, url);
+    await first.waitForLoadState('load');
+    await first.evaluate(async () => {
+      if (!document.querySelector('script[type="module"]')) return;
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+    });
+    await first.close();
+    return await drawnAt(await context.newPage(), url);
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowLoad(browser: Browser, scenario: Scenario, url: string): Promise<number> {
+  const backendUrl = new URL(url);
+  const link = await startSlowLink(backendUrl.origin, SLOW_LINK);
+  const context = await newContext(browser, scenario);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU_RATE });
+    return await drawnAt(page, new URL(backendUrl.pathname, link.url).href);
+  } finally {
+    await context.close();
+    await link.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function medianOf(count: number, load: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) times.push(await load());
+  return median(times);
+}
+
+interface FirstScreen {
+  rootMarkup: string;
+  addedStyles: string;
+}
+
+/** The app's first screen as drawn, with the style elements it added to the head. */
+async function captureFirstScreen(browser: Browser, scenario: Scenario, url: string): Promise<FirstScreen> {
+  const context = await newContext(browser, scenario, true);
+  try {
+    const page = await context.newPage();
+    await drawnAt(page, url);
+    return await page.evaluate(() => ({
+      rootMarkup: document.getElementById('app-root')?.innerHTML ?? '',
+      addedStyles: [...document.head.querySelectorAll('style[id]')]
+        .filter((style) => !style.id.startsWith('__vc'))
+        .map((style) => style.outerHTML)
+        .join('\n'),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The built page without the app's module scripts, holding the first screen; the classic scripts stay. */
+function floorPage(screen: FirstScreen): string {
+  return readFileSync(join(DIST, 'index.html'), 'utf8')
+    .replace(/<script type="module"[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('</head>', `${screen.addedStyles}</head>`)
+    .replace('<div id="app-root"></div>', `<div id="app-root">${screen.rootMarkup}</div>`);
+}
+
+function ratioLine(label: string, appMs: number, floorMs: number, goal: number): string {
+  const ratio = appMs / floorMs;
+  const verdict = ratio <= goal ? 'within' : 'OVER';
+  return (
+    `  ${label.padEnd(6)} app ${appMs.toFixed(0).padStart(6)} ms, floor ${floorMs.toFixed(0).padStart(6)} ms, ` +
+    `ratio ${ratio.toFixed(2)} (${verdict} goal ${goal})`
+  );
+}
+
+async function benchScenario(browser: Browser, scenario: Scenario, appUrl: string, floorUrl: string): Promise<void> {
+  const pageUrl = `${floorUrl}${scenario.floorPage}`;
+  console.log(`${scenario.name}, navigation start to first screen drawn (median):`);
+  const kinds = [
+    ['cold', coldLoad],
+    ['warm', warmLoad],
+    ['slow', slowLoad],
+  ] as const;
+  for (const [kind, load] of kinds) {
+    const appMs = await medianOf(LOADS[kind], () => load(browser, scenario, appUrl));
+    const floorMs = await medianOf(LOADS[kind], () => load(browser, scenario, pageUrl));
+    console.log(ratioLine(kind, appMs, floorMs, GOALS[kind]));
+  }
+}
+
+/** Bytes sent to the browser while `visit` runs, counted on a relay that adds no delay. */
+async function bytesOnTheWire(link: SlowLink, visit: () => Promise<void>): Promise<number> {
+  link.resetCount();
+  await visit();
+  return link.bytesDown();
+}
+
+async function firstVisitBytes(browser: Browser, appUrl: string): Promise<void> {
+  const home = SCENARIOS[0]!;
+  const link = await startSlowLink(appUrl, { roundTripMs: 0, bitsPerSecond: Infinity });
+  const visit = async (blockWorker: boolean): Promise<void> => {
+    const context = await newContext(browser, home, blockWorker);
+    const page = await context.newPage();
+    await drawnAt(page, link.url);
+    await page.waitForLoadState('networkidle');
+    if (!blockWorker) await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.waitForLoadState('networkidle');
+    await context.close();
+  };
+  try {
+    const pageBytes = await bytesOnTheWire(link, () => visit(true));
+    const withInstall = await bytesOnTheWire(link, () => visit(false));
+    const installBytes = withInstall - pageBytes;
+    const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+    const verdict = (bytes: number, goal: number): string => `${bytes <= goal ? 'within' : 'OVER'} ${kib(goal)}`;
+    console.log('first visit to home, bytes on the wire (headers included):');
+    console.log(`  page's own:       ${kib(pageBytes).padStart(10)} (${verdict(pageBytes, BYTE_GOALS.page)})`);
+    console.log(`  worker's install: ${kib(installBytes).padStart(10)} (${verdict(installBytes, BYTE_GOALS.install)})`);
+  } finally {
+    await link.close();
+  }
+}
+
+const floorDir = mkdtempSync(join(tmpdir(), 'startup-floor-'));
+const appBackend = await startBackend({ distDir: DIST });
+const browser = await launchBrowser();
+let floorBackend: Awaited<ReturnType<typeof startBackend>> | undefined;
+try {
+  cpSync(DIST, floorDir, { recursive: true });
+  for (const scenario of SCENARIOS) {
+    writeFileSync(
+      join(floorDir, scenario.floorPage),
+      floorPage(await captureFirstScreen(browser, scenario, appBackend.url)),
+    );
+  }
+  floorBackend = await startBackend({ distDir: floorDir });
+  for (const scenario of SCENARIOS) await benchScenario(browser, scenario, appBackend.url, floorBackend.url);
+  await firstVisitBytes(browser, appBackend.url);
+} finally {
+  await browser.close();
+  await appBackend.close();
+  await floorBackend?.close();
+  rmSync(floorDir, { recursive: true, force: true });
+}
