@@ -81,7 +81,7 @@ export class AppNavGraph {
 
   init(): void {
     window.addEventListener('hashchange', () => this.handleRoute());
-    window.addEventListener('load', () => this.handleRoute());
+    // Drawn once, now: the page's load event would only draw the same screen again.
     this.handleRoute();
   }
 

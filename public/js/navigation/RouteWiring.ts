@@ -1,34 +1,44 @@
-import type { RouteWiring } from './RouteContext.ts';
+import type { RouteContext, RouteWiring } from './RouteContext.ts';
 import { GRANT_PERMISSION_ROUTE, OTP_VERIFICATION_ROUTE, PERMISSIONS_ROUTE } from './RouteNames.ts';
 import { Screen } from './Screen.ts';
-import {
-  wirePermissionRoute,
-  wirePhoneRoute,
-  wirePinRoute,
-  wireProfileRoute,
-  wireProfileSetupRoute,
-  wireTermsRoute,
-} from './routes/AccountRoutes.ts';
-import { wireForceUpdateRoute } from './routes/ForceUpdateRoute.ts';
-import { wireHajRoute, wireMadinaRoute, wireUmrahRoute } from './routes/GuideRoutes.ts';
-import { wireMainRoute, wireSettingsRoute, wireTourCodeRoute } from './routes/HomeRoutes.ts';
+import { wireMainRoute } from './routes/MainRoute.ts';
 import { wireSplashRoute } from './routes/SplashRoute.ts';
 
+/**
+ * The wiring `name` of a module loaded on the route's first visit, so the start chunk holds only what the first
+ * screen draws. A route left while its module loads is not wired at all.
+ */
+export function lazyRoute<Name extends string>(
+  load: () => Promise<Record<Name, RouteWiring>>,
+  name: Name,
+): RouteWiring {
+  return async (context: RouteContext) => {
+    const wiring = (await load())[name];
+    if (context.isCurrent()) await wiring(context);
+  };
+}
+
+const accountRoutes = () => import('./routes/AccountRoutes.ts');
+const guideRoutes = () => import('./routes/GuideRoutes.ts');
+const homeRoutes = () => import('./routes/HomeRoutes.ts');
+const forceUpdateRoute = () => import('./routes/ForceUpdateRoute.ts');
+
 // First route segment -> the wiring that draws its screen. A segment without an entry shows the 404 page.
+// Home and the splash are the first screens: they stay in the start chunk.
 export const ROUTE_WIRING: Readonly<Record<string, RouteWiring>> = Object.freeze({
-  [Screen.ForceUpdateScreen.route]: wireForceUpdateRoute,
+  [Screen.ForceUpdateScreen.route]: lazyRoute(forceUpdateRoute, 'wireForceUpdateRoute'),
   [Screen.SplashScreen.route]: wireSplashRoute,
   [Screen.MainScreen.route]: wireMainRoute,
-  [Screen.SettingsScreen.route]: wireSettingsRoute,
-  [Screen.TourCodeScreen.route]: wireTourCodeRoute,
-  [Screen.TermsScreen.route]: wireTermsRoute,
-  [Screen.PhoneNumberInput.route]: wirePhoneRoute,
-  [OTP_VERIFICATION_ROUTE]: wirePinRoute,
-  [Screen.PostLoginSetupScreen.route]: wireProfileSetupRoute,
-  [PERMISSIONS_ROUTE]: wirePermissionRoute,
-  [GRANT_PERMISSION_ROUTE]: wirePermissionRoute,
-  [Screen.DrawerScreen.ProfileScreen.route]: wireProfileRoute,
-  [Screen.UmrahScreen.route]: wireUmrahRoute,
-  [Screen.HajScreen.route]: wireHajRoute,
-  [Screen.MadinaScreen.route]: wireMadinaRoute,
+  [Screen.SettingsScreen.route]: lazyRoute(homeRoutes, 'wireSettingsRoute'),
+  [Screen.TourCodeScreen.route]: lazyRoute(homeRoutes, 'wireTourCodeRoute'),
+  [Screen.TermsScreen.route]: lazyRoute(accountRoutes, 'wireTermsRoute'),
+  [Screen.PhoneNumberInput.route]: lazyRoute(accountRoutes, 'wirePhoneRoute'),
+  [OTP_VERIFICATION_ROUTE]: lazyRoute(accountRoutes, 'wirePinRoute'),
+  [Screen.PostLoginSetupScreen.route]: lazyRoute(accountRoutes, 'wireProfileSetupRoute'),
+  [PERMISSIONS_ROUTE]: lazyRoute(accountRoutes, 'wirePermissionRoute'),
+  [GRANT_PERMISSION_ROUTE]: lazyRoute(accountRoutes, 'wirePermissionRoute'),
+  [Screen.DrawerScreen.ProfileScreen.route]: lazyRoute(accountRoutes, 'wireProfileRoute'),
+  [Screen.UmrahScreen.route]: lazyRoute(guideRoutes, 'wireUmrahRoute'),
+  [Screen.HajScreen.route]: lazyRoute(guideRoutes, 'wireHajRoute'),
+  [Screen.MadinaScreen.route]: lazyRoute(guideRoutes, 'wireMadinaRoute'),
 });

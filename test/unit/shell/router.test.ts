@@ -87,6 +87,25 @@ describe('path table', () => {
     expect(lastWiredRoute()).toBe(route);
   });
 
+  it('draws the first route once at start, not again on the page load event, and follows hash changes', () => {
+    // Held here, not added to the window, so the listeners of this router do not outlive the test.
+    const listeners: Array<[string, EventListener]> = [];
+    const addListener = vi.spyOn(window, 'addEventListener').mockImplementation((type, listener) => {
+      listeners.push([type, listener as EventListener]);
+    });
+    location.hash = '#/main_screen';
+    new AppNavGraph().init();
+    addListener.mockRestore();
+    const fire = (type: string) =>
+      listeners.filter(([name]) => name === type).forEach(([, run]) => run(new Event(type)));
+    fire('load');
+    expect(wired).toHaveBeenCalledTimes(1);
+    location.hash = '#/settings_screen';
+    fire('hashchange');
+    expect(wired).toHaveBeenCalledTimes(2);
+    expect(lastWiredRoute()).toBe('settings_screen');
+  });
+
   it('hands the wiring its decoded parameters', () => {
     handle('#/tracking_detail_screen/a%2Fb%20c');
     expect(wired.mock.lastCall?.[0].param(0)).toBe('a/b c');

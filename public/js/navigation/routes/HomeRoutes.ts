@@ -1,15 +1,10 @@
 import PreferencesManager from '../../data/PreferencesManager.ts';
-import MainScreen from '../../ui/screens/MainScreen.ts';
 import SettingsScreen from '../../ui/screens/SettingsScreen.ts';
 import TourCodeScreen from '../../ui/auth/TourCodeScreen.ts';
 import type { RouteContext } from '../RouteContext.ts';
 import { Screen } from '../Screen.ts';
 
 const TOUR_CODE_KEY = 'user_tour_code';
-
-export function wireMainRoute(context: RouteContext): void {
-  if (context.draw(MainScreen.render())) MainScreen.attachEvents((route) => context.router.navigate(route));
-}
 
 export function wireSettingsRoute(context: RouteContext): void {
   if (!context.draw(SettingsScreen.render())) return;
