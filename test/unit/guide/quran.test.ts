@@ -30,26 +30,31 @@ const PASSAGES: readonly QuranPassage[] = [
   { key: 'returningHome', chapter: 43, verses: [13, 14], skipWords: 11, whole: false },
 ];
 
-const MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640]/g;
-
 /**
- * Letters only: vowel marks, Quranic signs and tatweel dropped, alef and hamza forms made one,
- * and the alef letter itself left out, since the Quranic script writes many long a's as a mark.
+ * The words of a vowelled text, letters and vowel marks kept, with the conventions in which Quranic script
+ * and ordinary vowelled print differ made one.
  */
-function skeleton(text: string): string[] {
+function vowelled(text: string): string[] {
   return text
-    .replace(/\u0648\u0670/g, '\u0627') // Quranic waw with a small alef reads as alef (salah, zakah)
-    .replace(MARKS, '')
-    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
-    .replace(/\u0624/g, '\u0648')
-    .replace(/\u0626/g, '\u064A')
-    .replace(/\u0621/g, '')
-    .replace(/\u0649/g, '\u064A')
-    .replace(/\u0629/g, '\u0647')
-    .replace(/[^\u0620-\u064A\s]/g, ' ')
+    .replace(/\u0622|\u0623\u0653/g, '\u0627') // alef with madda, as one letter or with a hamza: the alef of a long a
+    .replace(/\u0653/g, '') // the madda sign of a prolonged vowel
+    .normalize('NFC') // one order of the marks on a letter
+    .replace(/\u0640/g, '') // tatweel
+    .replace(/\u064F\u06E2/g, '\u064C') // tanwin written with the small meem of assimilation
+    .replace(/\u0657/g, '\u064B') // open tanwin
+    .replace(/\u0656/g, '\u064D')
+    .replace(/[\u06D6-\u06ED]/g, '') // pause signs, small high letters (the small waw of a prolonged pronoun)
+    .replace(/\u0644\u0651\u0670\u0647/g, '\u0644\u064E\u0651\u0647') // the divine name, with or without its small alef
+    .replace(/\u0648\u0670/g, '\u0627') // salah, zakah: a waw that carries the small alef reads as alef
+    .replace(/\u0649\u0670/g, '\u0649') // ala, ila: alef maqsura with or without the small alef
+    .replace(/[\u0670\u0671]/g, '\u0627') // the small alef and the alef wasla are the alef letter
+    .replace(/\u064E(?=\u0651?\u0627)/g, '') // a fatha before an alef, written or not
+    .replace(/\u0621\u0627/g, '\u0627') // Quranic script's hamza before the alef of a long a, which print writes as madda
+    .replace(/\u0652/g, '') // a sukun, written or not, is no vowel
+    .replace(/[^\u0621-\u0651\s]/g, ' ') // punctuation and verse numbers part words
     .split(/\s+/)
-    .map((word) => word.replace(/\u0627/g, ''))
-    .filter(Boolean);
+    .filter(Boolean)
+    .map((word) => word.replace(/^(.[\u064B-\u0650]*)\u0651/, '$1')); // a first letter doubled by the word before
 }
 
 function quranWords({ chapter, verses: [first, last], skipWords = 0 }: QuranPassage): string[] {
@@ -58,7 +63,7 @@ function quranWords({ chapter, verses: [first, last], skipWords = 0 }: QuranPass
     .filter((verse) => verse.id >= first && verse.id <= last)
     .map((verse) => verse.text)
     .join(' ');
-  return skeleton(text).slice(skipWords);
+  return vowelled(text).slice(skipWords);
 }
 
 function containsRun(words: string[], run: string[]): boolean {
@@ -68,7 +73,7 @@ function containsRun(words: string[], run: string[]): boolean {
 
 /** Whether our text carries the passage: the whole entry for a pure passage, a run of words inside a prayer. */
 function matchesQuran(text: string, passage: QuranPassage): boolean {
-  const ours = skeleton(text);
+  const ours = vowelled(text);
   const expected = quranWords(passage);
   return passage.whole ? ours.join(' ') === expected.join(' ') : containsRun(ours, expected);
 }
@@ -77,15 +82,15 @@ describe('Quranic passages against the packaged Quran text', () => {
   it.each(PASSAGES.map((passage) => [passage.key, passage] as const))('%s', (_key, passage) => {
     const text = ARABIC[passage.key];
     // The word lists themselves for a pure passage, so that a mismatch shows which word differs.
-    if (passage.whole) expect(skeleton(text)).toEqual(quranWords(passage));
+    if (passage.whole) expect(vowelled(text)).toEqual(quranWords(passage));
     expect(matchesQuran(text, passage)).toBe(true);
   });
 
   it('holds Surah al-Ikhlas whole after the basmala', () => {
     const [basmala, blank, verses] = ARABIC.surahIkhlas.split('\n');
     expect(blank).toBe('');
-    expect(skeleton(basmala ?? '')).toEqual(quranWords({ key: 'basmala', chapter: 1, verses: [1, 1], whole: true }));
-    expect(skeleton(verses ?? '')).toEqual(
+    expect(vowelled(basmala ?? '')).toEqual(quranWords({ key: 'basmala', chapter: 1, verses: [1, 1], whole: true }));
+    expect(vowelled(verses ?? '')).toEqual(
       quranWords({ key: 'surahIkhlas', chapter: 112, verses: [1, 4], whole: true }),
     );
   });
@@ -106,6 +111,14 @@ describe('Quranic passages against the packaged Quran text', () => {
     ['words in another order', ARABIC.safaVerse.replace('ٱلصَّفَا وَٱلْمَرْوَةَ', 'وَٱلْمَرْوَةَ ٱلصَّفَا'), safa],
     ['a missing word inside a prayer', ARABIC.boardingVehicle.replace(' لَهُ ', ' '), ride],
     ['a wrong word inside a prayer', ARABIC.boardingVehicle.replace('سَخَّرَ', 'خَلَقَ'), ride],
+    ['a changed vowel', ARABIC.safaVerse.replace('عَلِيمٌ', 'عَلَيمٌ'), safa],
+    ['a changed tanwin', ARABIC.safaVerse.replace('عَلِيمٌ', 'عَلِيمًا'), safa],
+    ['a dropped vowel', ARABIC.safaVerse.replace('شَاكِرٌ', 'شَاكرٌ'), safa],
+    ['a dropped shadda', ARABIC.safaVerse.replace('يَطَّوَّفَ', 'يَطَّوَفَ'), safa],
+    ['a dropped alef', ARABIC.safaVerse.replace('جُنَاحَ', 'جُنَحَ'), safa],
+    ['a dropped hamza', ARABIC.safaVerse.replace('شَعَآئِرِ', 'شَعَآيِرِ'), safa],
+    ['a changed vowel inside a prayer', ARABIC.boardingVehicle.replace('سَخَّرَ', 'سُخِّرَ'), ride],
+    ['a dropped small alef inside a prayer', ARABIC.boardingVehicle.replace('هٰذَا', 'هذَا'), ride],
   ] as const)('fails on %s', (_label, text, passage) => {
     expect(matchesQuran(text, passage)).toBe(false);
   });
