@@ -3,6 +3,7 @@ import type { Direction } from '../../../public/js/data/models/Direction.ts';
 import type { Dua } from '../../../public/js/data/models/Dua.ts';
 import HindiDirections from '../../../public/js/data/static/hindi/DirectionData.ts';
 import HindiDuas from '../../../public/js/data/static/hindi/DuaData.ts';
+import { UIStrings as HindiLabels } from '../../../public/js/data/static/hindi/UIStrings.ts';
 import ReligiousDataComposable from '../../../public/js/ui/components/ReligiousDataComposable.ts';
 import { setHtml } from '../../../public/js/utils/html.ts';
 
@@ -85,5 +86,29 @@ describe('Hindi texts reach the cards unchanged', () => {
       ),
     );
     expect(root.textContent).toContain("'Nusuk'");
+  });
+});
+
+describe('Hindi tab labels and the content spell each rite alike', () => {
+  const { title, ...tabs } = HindiLabels.umrahScreen;
+  const names = [title, ...Object.values(tabs)];
+  const contentWords = [
+    ...hindiDirections.flatMap((record) => [record.title, record.text]),
+    ...hindiDuas.flatMap((record) => [record.title, record.translation]),
+  ]
+    .map((text) => text ?? '')
+    .flatMap((text) => text.split(/[^\u0900-\u0963\u0971-\u097F]+/u))
+    .filter(Boolean);
+  /** A spelling with the nukta, long and short vowels and an ending aspirate or oblique -e made one. */
+  const loose = (word: string): string =>
+    word
+      .replace(/\u093C/g, '')
+      .replace(/\u0940/g, '\u093F')
+      .replace(/\u0942/g, '\u0941')
+      .replace(/(\u093E\u0939|\u0947)$/, '\u093E');
+
+  it.each(names)('%s', (name) => {
+    const spellings = new Set(contentWords.filter((word) => loose(word) === loose(name)));
+    expect([...spellings]).toEqual([name]);
   });
 });

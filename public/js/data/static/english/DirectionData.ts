@@ -81,7 +81,7 @@ const Tawaf = topic(
       '13) Each circuit ends at the Black Stone: face it, point to it and say Allahu Akbar, then begin the next, until you have completed seven.',
       "14) After the seventh circuit men cover the right shoulder again. Pray two rak'ahs behind Maqam Ibrahim if there is room, or anywhere in the mosque: Surah al-Kafirun in the first and Surah al-Ikhlas in the second.",
       '15) Drink your fill of Zamzam water, facing the Kaaba, and make dua (see the Zamzam dua on the Duas tab).',
-      '16) If you can, return to the Black Stone and touch it or point to it, then go to Safa for Saee when Saee is due.',
+      '16) When Saee is due, return to the Black Stone and touch it if you can, otherwise go straight on to Safa for Saee.',
     ),
   ),
 );
@@ -113,7 +113,7 @@ const Halaq = topic(
       '2) Barbers work in the shops around the Haram and in Mina; make sure a new blade is used.',
       '3) Women gather their hair and cut the length of a fingertip (about 2 cm) from its ends; women never shave.',
       '4) After shaving or shortening, the restrictions of Ihram end: after Umrah all of them; in Haj all but marital relations, until Tawaf al-Ifadah.',
-      '5) A pilgrim of Haj Tamattu now stays out of Ihram until the 8th of Dhul-Hijjah, when he enters Ihram again for Haj.',
+      '5) After the Umrah of Tamattu, the pilgrim stays out of Ihram until the 8th of Dhul-Hijjah, when he enters Ihram again for Haj.',
     ),
   ),
 );
@@ -260,7 +260,7 @@ const Lastday = topic(
     lines(
       '1) Spend the nights of the 11th and 12th in Mina, and stone the three pillars after midday on each of those days.',
       '2) Leaving on the 12th: whoever wishes to leave early stones the three pillars after midday on the 12th and leaves Mina before sunset.',
-      '3) Staying for the 13th: whoever is still in Mina at sunset on the 12th spends the night and stones the three pillars after midday on the 13th; staying is better (Quran 2:203).',
+      '3) Staying for the 13th: whoever is still in Mina at sunset on the 12th spends the night and stones the three pillars after midday on the 13th. The Quran allows either choice without sin (2:203); staying is better, as the Prophet stayed for the 13th.',
     ),
   ),
 );

@@ -135,7 +135,7 @@ const GeneralDua = topic(
     title: 'In worry and grief',
     arabic: ARABIC.inGrief,
     transliteration:
-      "Allāhumma innī 'abduk, ibnu 'abdik, ibnu amatik, nāṣiyatī bi-yadik, māḍin fiyya ḥukmuk, 'adlun fiyya qaḍā'uk, as'aluka bi-kulli ismin huwa lak, sammayta bihī nafsak, aw anzaltahū fī kitābik, aw 'allamtahū aḥadan min khalqik, awista'tharta bihī fī 'ilmil-ghaybi 'indak, an taj'alal-Qur'āna rabī'a qalbī, wa nūra ṣadrī, wa jalā'a ḥuznī, wa dhahāba hammī.",
+      "Allāhumma innī 'abduk, ibnu 'abdik, ibnu amatik, nāṣiyatī bi-yadik, māḍin fiyya ḥukmuk, 'adlun fiyya qaḍā'uk, as'aluka bi-kulli ismin huwa lak, sammayta bihī nafsak, aw anzaltahū fī kitābik, aw 'allamtahū aḥadan min khalqik, awista'tharta bihī fī 'ilmil-ghaybi 'indak, an taj'alal-Qur'āna rabī'a qalbī, wa nūra ṣadrī, wa jilā'a ḥuznī, wa dhahāba hammī.",
     translation:
       'O Allah, I am Your servant, the son of Your servant, the son of Your maidservant. My forelock is in Your hand, Your command over me prevails, and Your decree upon me is just. I ask You by every name that is Yours, by which You have named Yourself, or which You sent down in Your Book, or taught to any of Your creation, or kept to Yourself in the knowledge of the unseen, that You make the Quran the spring of my heart, the light of my chest, the banisher of my sadness and the end of my worry.',
     source: 'Musnad Ahmad 3712 (graded sahih by al-Albani)',
