@@ -18,9 +18,30 @@ export type QueuedPosition = TrackingDataMessage | Record<string, unknown>;
 
 // Newest positions kept; older ones are dropped so the queue stays a bounded share of the store.
 export const MAX_QUEUED_POSITIONS = 5000;
-// About 5,000 positions; keeps most of the smallest common store quota (5 MB of UTF-16) for
-// the session, the onboarding flags and the settings.
-export const MAX_QUEUE_CHARS = 1_250_000;
+
+// The longest record the engine builds: 15-digit numbers, and coordinates and a heading that print at
+// full double precision in their longest form.
+const LONGEST_PHONE = '+123456789012345';
+const LONGEST_NUMBER = -0.0000012345678901234567;
+const LONGEST_POSITION: TrackingDataMessage = {
+  traceId: `${LONGEST_PHONE}_1700000000000`,
+  type: 'tracking_data',
+  from: LONGEST_PHONE,
+  senderPhone: LONGEST_PHONE,
+  phoneNumber: LONGEST_PHONE,
+  payload: { lat: LONGEST_NUMBER, lon: LONGEST_NUMBER, angle: LONGEST_NUMBER, timestamp: 1_700_000_000_000 },
+};
+
+// Room for the whole cap of the longest records (about 1.5 million characters), still well inside the
+// smallest common store quota (5 MB of UTF-16).
+export const MAX_QUEUE_CHARS = MAX_QUEUED_POSITIONS * (JSON.stringify(LONGEST_POSITION).length + 1) + 1;
+
+// Left free in the store after every queue write, so the session token, the flags and the settings can
+// always be written beside a queue that grows into a nearly full store.
+export const STORE_HEADROOM_CHARS = 16_384;
+const HEADROOM_KEY = 'offline_location_queue_headroom';
+const HEADROOM_TEXT = ' '.repeat(STORE_HEADROOM_CHARS);
+
 export const CORRUPT_QUEUE_KEY = 'offline_location_queue_corrupt';
 // A larger unreadable text is not worth the room it would take from the live queue.
 export const MAX_CORRUPT_COPY_CHARS = 250_000;
@@ -43,16 +64,52 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && ['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED'].includes(error.name);
 }
 
-/** The newest records whose JSON text fits the cap and the character budget. */
-function fitToBudget(records: QueuedPosition[]): { text: string; kept: QueuedPosition[]; dropped: number } {
-  let first = Math.max(0, records.length - MAX_QUEUED_POSITIONS);
+/** The stored queue text, "[" + records as JSON joined by "," + "]", with the length of each record's JSON. */
+interface QueueText {
+  text: string;
+  lengths: number[];
+}
+
+const EMPTY_QUEUE: QueueText = { text: '[]', lengths: [] };
+
+function toQueueText(records: QueuedPosition[]): QueueText {
   const parts = records.map((record) => JSON.stringify(record));
-  let chars = 2 + parts.slice(first).reduce((sum, part) => sum + part.length + 1, 0);
-  while (chars > MAX_QUEUE_CHARS && first < records.length) {
-    chars -= parts[first].length + 1;
+  return { text: `[${parts.join(',')}]`, lengths: parts.map((part) => part.length) };
+}
+
+function appended(queue: QueueText, part: string): QueueText {
+  const text = queue.lengths.length === 0 ? `[${part}]` : `${queue.text.slice(0, -1)},${part}]`;
+  return { text, lengths: [...queue.lengths, part.length] };
+}
+
+function withoutOldest(queue: QueueText, count: number): QueueText {
+  if (count <= 0) return queue;
+  if (count >= queue.lengths.length) return EMPTY_QUEUE;
+  let start = 1;
+  for (let i = 0; i < count; i += 1) start += queue.lengths[i] + 1;
+  return { text: `[${queue.text.slice(start)}`, lengths: queue.lengths.slice(count) };
+}
+
+/** How many of the oldest records to drop so that the newest fit the cap and the character budget. */
+function overBudget(queue: QueueText): number {
+  let first = Math.max(0, queue.lengths.length - MAX_QUEUED_POSITIONS);
+  let chars = queue.text.length - queue.lengths.slice(0, first).reduce((sum, length) => sum + length + 1, 0);
+  while (chars > MAX_QUEUE_CHARS && first < queue.lengths.length) {
+    chars -= queue.lengths[first] + 1;
     first += 1;
   }
-  return { text: `[${parts.slice(first).join(',')}]`, kept: records.slice(first), dropped: first };
+  return first;
+}
+
+/** How many of the oldest records hold at least `chars` characters, keeping the newest one. */
+function oldestHolding(queue: QueueText, chars: number): number {
+  let count = 0;
+  let held = 0;
+  while (held < chars && count < queue.lengths.length - 1) {
+    held += queue.lengths[count] + 1;
+    count += 1;
+  }
+  return count;
 }
 
 export class LocationRepository {
@@ -60,6 +117,8 @@ export class LocationRepository {
   currentLocation: LocationFix | null = null;
   locationListeners: LocationListener[] = [];
   readonly QUEUE_KEY = 'offline_location_queue';
+  // The text this page last read or wrote, so an append need not parse and rebuild 5,000 records.
+  private known: QueueText = EMPTY_QUEUE;
 
   subscribeToLocation(callback: LocationListener): void {
     this.locationListeners.push(callback);
@@ -105,7 +164,7 @@ export class LocationRepository {
 
   enqueueLocation(message: QueuedPosition): void {
     try {
-      this._writeQueue([...this._readQueue(), message]);
+      this._storeQueue(appended(this._readQueueText(), JSON.stringify(message)));
       console.log(`${QUEUE_TAG} (Frontend A) -> Saved to Offline Queue | traceId: ${String(message.traceId)}`);
     } catch (error) {
       console.error('Failed to enqueue location', error);
@@ -157,10 +216,21 @@ export class LocationRepository {
     for (const listener of this.locationListeners) listener(fix);
   }
 
+  /** The stored queue as text, parsed only when another page or an older build wrote it. */
+  private _readQueueText(): QueueText {
+    const text = localStorage.getItem(this.QUEUE_KEY);
+    if (text === null) return EMPTY_QUEUE;
+    if (text === this.known.text) return this.known;
+    return toQueueText(this._parseQueue(text));
+  }
+
   /** The stored queue; unreadable text is set aside once and the queue goes on from empty. */
   private _readQueue(): QueuedPosition[] {
     const text = localStorage.getItem(this.QUEUE_KEY);
-    if (text === null) return [];
+    return text === null ? [] : this._parseQueue(text);
+  }
+
+  private _parseQueue(text: string): QueuedPosition[] {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -203,23 +273,37 @@ export class LocationRepository {
     console.error(`${QUEUE_TAG} Stored offline queue is unreadable (${where}); starting from empty.`, reason);
   }
 
-  /** Stores the newest records that fit; on a refusal by the store, the newest half once more; throws when both are refused. */
   private _writeQueue(records: QueuedPosition[]): void {
-    if (records.length === 0) {
+    this._storeQueue(toQueueText(records));
+  }
+
+  /**
+   * Stores the newest records that fit the cap and the budget, then checks that the store still has its
+   * headroom; on a refusal by the store it drops more of the oldest (twice as many each time) and tries
+   * again. Throws when even the newest record alone is refused.
+   */
+  private _storeQueue(queue: QueueText): void {
+    if (queue.lengths.length === 0) {
       localStorage.removeItem(this.QUEUE_KEY);
+      this.known = EMPTY_QUEUE;
       return;
     }
-    const { text, kept, dropped } = fitToBudget(records);
+    const dropped = overBudget(queue);
     if (dropped > 0) console.warn(`${QUEUE_TAG} Offline queue full: dropped the ${dropped} oldest positions`);
-    try {
-      localStorage.setItem(this.QUEUE_KEY, text);
-    } catch (error) {
-      if (!isQuotaError(error) || kept.length < 2) throw error;
-      const newestHalf = kept.slice(Math.floor(kept.length / 2));
-      console.warn(
-        `${QUEUE_TAG} Storage refused the offline queue: dropping the ${kept.length - newestHalf.length} oldest positions and trying again`,
-      );
-      localStorage.setItem(this.QUEUE_KEY, JSON.stringify(newestHalf));
+    let kept = withoutOldest(queue, dropped);
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        localStorage.setItem(this.QUEUE_KEY, kept.text);
+        this.known = kept;
+        localStorage.setItem(HEADROOM_KEY, HEADROOM_TEXT);
+        localStorage.removeItem(HEADROOM_KEY);
+        return;
+      } catch (error) {
+        if (!isQuotaError(error) || kept.lengths.length < 2) throw error;
+        const trimmed = oldestHolding(kept, STORE_HEADROOM_CHARS * 2 ** attempt);
+        console.warn(`${QUEUE_TAG} Storage is nearly full: dropping the ${trimmed} oldest positions and trying again`);
+        kept = withoutOldest(kept, trimmed);
+      }
     }
   }
 }

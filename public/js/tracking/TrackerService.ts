@@ -4,7 +4,7 @@ import NativeShell, { type ShellFix, type ShellPush, type WatcherOptions } from 
 import TrackingApi from '../network/api/TrackingApi.ts';
 import ConnectionState from '../network/models/ConnectionState.ts';
 import SocketManager, { type TrackingDataMessage } from '../network/SocketManager.ts';
-import LocationRepository, { type LocationFix } from '../repository/LocationRepository.ts';
+import LocationRepository, { type LocationFix, type QueuedPosition } from '../repository/LocationRepository.ts';
 
 /** A fix as the message builder takes it; a page fix has no heading. */
 interface EngineFix {
@@ -29,11 +29,17 @@ const WATCHER_OPTIONS: WatcherOptions = {
   distanceFilter: 5,
 };
 
-type BatchOutcome = 'delivered' | 'retry' | 'refused';
+// Small enough for the default body limit of common web servers, with the longest records.
+const MAX_POSITIONS_PER_POST = 500;
 
-// 408 and 429 say "not now"; any other 4xx will be refused again, so retrying it would block the queue.
+type BatchOutcome = 'delivered' | 'retry' | 'unauthorized' | 'tooLarge' | 'refused';
+
+// 408 and 429 say "not now"; 401 and 403 say "not with this session", which a new sign-in mends; any other
+// 4xx will be refused again, so retrying it would block the queue.
 function classifyBatchAnswer(status: number): BatchOutcome {
   if (status >= 200 && status < 300) return 'delivered';
+  if (status === 401 || status === 403) return 'unauthorized';
+  if (status === 413) return 'tooLarge';
   if (status >= 400 && status < 500 && status !== 408 && status !== 429) return 'refused';
   return 'retry';
 }
@@ -69,6 +75,7 @@ export class TrackerServiceManager {
   private pendingWatcher: Promise<void> | null = null;
   private flushInFlight: Promise<void> | null = null;
   private followUpFlush: Promise<void> | null = null;
+  private stopWaitingForToken: (() => void) | null = null;
 
   init(): void {
     if (this.isInitialized) return;
@@ -141,6 +148,7 @@ export class TrackerServiceManager {
     this.isStopped = true;
     this._removeWatcher();
     this._stopFlushTimer();
+    this._stopWaitingForToken();
     SocketManager.disconnect();
   }
 
@@ -259,26 +267,60 @@ export class TrackerServiceManager {
     return run;
   }
 
-  // Post first, remove after: a page killed mid-post loses nothing, at worst the backend sees a batch twice.
+  // Post first, remove after: a page killed mid-post loses nothing, at worst the backend sees a chunk twice.
   private async _postQueue(): Promise<void> {
-    const batch = LocationRepository.peekQueue();
-    if (batch.length === 0) return;
+    const queue = LocationRepository.peekQueue();
+    for (let start = 0; start < queue.length; start += MAX_POSITIONS_PER_POST) {
+      if (!(await this._postChunk(queue.slice(start, start + MAX_POSITIONS_PER_POST)))) return;
+    }
+  }
+
+  /** Posts one chunk, oldest first, halving it while it is too large; answers whether the flush goes on. */
+  private async _postChunk(chunk: QueuedPosition[]): Promise<boolean> {
+    const token = SessionManager.getAuthToken();
     let status: number;
     try {
-      status = (await TrackingApi.sendBatchedLocations({ locations: batch })).status;
+      status = (await TrackingApi.sendBatchedLocations({ locations: chunk })).status;
     } catch (error) {
-      console.warn(`${TAG} Backend unreachable; ${batch.length} positions kept for the next flush.`, error);
-      return;
+      console.warn(`${TAG} Backend unreachable; ${chunk.length} positions kept for the next flush.`, error);
+      return false;
     }
     const outcome = classifyBatchAnswer(status);
+    if (outcome === 'unauthorized') {
+      console.warn(`${TAG} Batch of ${chunk.length} answered HTTP ${status}; kept until the next sign-in.`);
+      this._flushOnceTokenChanges(token);
+      return false;
+    }
+    this._stopWaitingForToken();
     if (outcome === 'retry') {
-      console.warn(`${TAG} Batch of ${batch.length} answered HTTP ${status}; kept for the next flush.`);
-      return;
+      console.warn(`${TAG} Batch of ${chunk.length} answered HTTP ${status}; kept for the next flush.`);
+      return false;
     }
-    if (outcome === 'refused') {
-      console.warn(`${TAG} Batch of ${batch.length} refused with HTTP ${status}; dropped.`);
+    if (outcome === 'tooLarge' && chunk.length > 1) {
+      const half = Math.ceil(chunk.length / 2);
+      return (await this._postChunk(chunk.slice(0, half))) && this._postChunk(chunk.slice(half));
     }
-    LocationRepository.removeFromQueue(batch);
+    if (outcome !== 'delivered') console.warn(`${TAG} Batch of ${chunk.length} refused with HTTP ${status}; dropped.`);
+    LocationRepository.removeFromQueue(chunk);
+    return true;
+  }
+
+  /** Flushes once a session token other than the refused one is saved. */
+  private _flushOnceTokenChanges(refused: string | null): void {
+    this._stopWaitingForToken();
+    const stop = SessionManager.subscribe(() => {
+      if (SessionManager.getAuthToken() === refused) return;
+      this._stopWaitingForToken();
+      void this.flushOfflineQueue();
+    });
+    // Saved while the post was under way: the first call above has already asked for the flush.
+    if (SessionManager.getAuthToken() === refused) this.stopWaitingForToken = stop;
+    else stop();
+  }
+
+  private _stopWaitingForToken(): void {
+    this.stopWaitingForToken?.();
+    this.stopWaitingForToken = null;
   }
 
   private _listenForWorkerWakeUps(): void {

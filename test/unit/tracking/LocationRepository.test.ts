@@ -6,6 +6,7 @@ import {
   MAX_CORRUPT_COPY_CHARS,
   MAX_QUEUE_CHARS,
   MAX_QUEUED_POSITIONS,
+  STORE_HEADROOM_CHARS,
 } from '../../../public/js/repository/LocationRepository.ts';
 import { QuotaStorage } from './QuotaStorage.ts';
 
@@ -20,7 +21,13 @@ function position(i: number) {
     from: PHONE,
     senderPhone: PHONE,
     phoneNumber: PHONE,
-    payload: { lat: 21.4225 + i / 1e6, lon: 39.8262, angle: 0, timestamp },
+    // Full precision, as a phone's fixes come: about 260 characters a position.
+    payload: {
+      lat: 21.4225 + i * 1.2345678901234e-7,
+      lon: 39.8262 - i * 1.2345678901234e-7,
+      angle: (i * 7.3456789012345) % 360,
+      timestamp,
+    },
   };
 }
 
@@ -57,6 +64,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** What sign-in, onboarding and the settings screen write: a long token, the flags, a language. */
+function writeSessionFlagsAndSettings(store: Storage): void {
+  store.setItem('morvaine_prefs_auth_token', 't'.repeat(4096));
+  store.setItem('morvaine_prefs_user_phone', PHONE);
+  for (const flag of ['user_terms_accepted', 'isPhoneVerified', 'user_setup_complete', 'user_permissions_granted']) {
+    store.setItem(flag, 'true');
+  }
+  store.setItem('morvaine_prefs_app_language', 'hi');
+}
+
 function linesOf(spy: MockInstance): string[] {
   return spy.mock.calls.map((call) => call.map(String).join(' '));
 }
@@ -84,6 +101,13 @@ describe('offline position queue', () => {
     if (before) localStorage.setItem(KEY, JSON.stringify(before));
     repo.restoreQueue([position(1), position(2)]);
     expect(traceIds(stored())).toEqual(expected.map((i) => position(i).traceId));
+  });
+
+  it('appends onto what another page stored meanwhile, not onto what this page wrote last', () => {
+    repo.enqueueLocation(position(1));
+    localStorage.setItem(KEY, JSON.stringify([position(1), position(5)]));
+    repo.enqueueLocation(position(2));
+    expect(traceIds(stored())).toEqual([1, 5, 2].map((i) => position(i).traceId));
   });
 
   it('takes the whole queue and removes the key', () => {
@@ -175,6 +199,27 @@ describe('offline position queue', () => {
       expect(linesOf(logged.warn)).toEqual([expect.stringContaining('dropped the 1 oldest positions')]);
     });
 
+    it('keeps the whole cap of the longest records the engine builds', () => {
+      const phone = '+123456789012345';
+      const far = -0.0000012345678901234567;
+      const longest = (i: number) => ({
+        ...position(i),
+        traceId: `${phone}_${1_700_000_000_000 + i}`,
+        from: phone,
+        senderPhone: phone,
+        phoneNumber: phone,
+        payload: { lat: far, lon: far, angle: far, timestamp: 1_700_000_000_000 + i },
+      });
+      localStorage.setItem(KEY, JSON.stringify(Array.from({ length: MAX_QUEUED_POSITIONS }, (_, i) => longest(i))));
+
+      repo.enqueueLocation(longest(MAX_QUEUED_POSITIONS));
+
+      const queue = traceIds(stored());
+      expect(queue).toHaveLength(MAX_QUEUED_POSITIONS);
+      expect(queue[0]).toBe(longest(1).traceId);
+      expect(localStorage.getItem(KEY)!.length).toBeLessThanOrEqual(MAX_QUEUE_CHARS);
+    });
+
     it('caps a restore too, dropping the oldest (the restored batch first)', () => {
       localStorage.setItem(KEY, JSON.stringify(positions(10, MAX_QUEUED_POSITIONS - 5)));
 
@@ -198,36 +243,47 @@ describe('offline position queue', () => {
       expect(store.getItem(KEY)!.length).toBeLessThanOrEqual(MAX_QUEUE_CHARS);
       expect(traceIds(stored()).at(-1)).toBe(position(99_999).traceId);
       expect(() => {
-        store.setItem('morvaine_prefs_auth_token', 't'.repeat(4096));
-        store.setItem('morvaine_prefs_user_phone', PHONE);
-        for (const flag of [
-          'user_terms_accepted',
-          'isPhoneVerified',
-          'user_setup_complete',
-          'user_permissions_granted',
-        ]) {
-          store.setItem(flag, 'true');
-        }
-        store.setItem('morvaine_prefs_app_language', 'hi');
+        writeSessionFlagsAndSettings(store);
         store.setItem('tracker_snap_9800000002', 'x'.repeat(50_000));
       }).not.toThrow();
     });
   });
 
   describe('store refusing writes', () => {
-    it('drops the oldest half and stores the rest when the store is full', () => {
-      // Room for about 80 positions.
+    it('drops the oldest and stores the rest, with the headroom free, when the store is full', () => {
+      // Room for about 80 positions beside the headroom.
       const perPosition = JSON.stringify(position(100)).length + 1;
-      vi.stubGlobal('localStorage', new QuotaStorage(KEY.length + perPosition * 80));
+      const store = new QuotaStorage(KEY.length + perPosition * 80 + 64 + STORE_HEADROOM_CHARS);
+      vi.stubGlobal('localStorage', store);
       localStorage.setItem(KEY, JSON.stringify(positions(0, 50)));
 
       repo.restoreQueue(positions(100, 60));
 
       const queue = traceIds(stored());
-      expect(queue).toHaveLength(55);
-      expect(queue[0]).toBe(position(155).traceId);
-      expect(queue.at(-1)).toBe(position(49).traceId);
-      expect(linesOf(logged.warn)).toEqual([expect.stringContaining('dropping the 55 oldest positions')]);
+      const dropped = 110 - queue.length;
+      expect(dropped).toBeGreaterThanOrEqual(30);
+      expect(dropped).toBeLessThanOrEqual(30 + Math.ceil(STORE_HEADROOM_CHARS / perPosition));
+      expect(queue).toEqual(traceIds([...positions(100, 60), ...positions(0, 50)].slice(dropped)));
+      expect(linesOf(logged.warn)).toEqual([expect.stringContaining(`dropping the ${dropped} oldest positions`)]);
+      expect(() => store.setItem('morvaine_prefs_auth_token', 't'.repeat(STORE_HEADROOM_CHARS - 64))).not.toThrow();
+    });
+
+    it('trims itself before it fills a store that other data nearly fills', () => {
+      // The quota of Chromium's store, with other data leaving room for the queue but not for the headroom.
+      const store = new QuotaStorage(5_242_880);
+      vi.stubGlobal('localStorage', store);
+      const queueText = JSON.stringify(positions(0, MAX_QUEUED_POSITIONS));
+      store.setItem(KEY, queueText);
+      const otherKey = 'tracker_snap_9800000002';
+      store.setItem(otherKey, 'x'.repeat(5_242_880 - store.usedChars() - otherKey.length - 2000));
+
+      repo.enqueueLocation(position(MAX_QUEUED_POSITIONS));
+
+      const queue = traceIds(stored());
+      expect(queue.at(-1)).toBe(position(MAX_QUEUED_POSITIONS).traceId);
+      // About the headroom's worth of the oldest positions, not half the queue.
+      expect(queue.length).toBeGreaterThan(MAX_QUEUED_POSITIONS - (2 * STORE_HEADROOM_CHARS) / 250);
+      expect(() => writeSessionFlagsAndSettings(store)).not.toThrow();
     });
 
     it('gives up with a log line when even the newest half is refused, keeping the stored queue', () => {

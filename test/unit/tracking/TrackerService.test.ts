@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ShellFix } from '../../../public/js/native/NativeShell.ts';
+import { MAX_QUEUED_POSITIONS } from '../../../public/js/repository/LocationRepository.ts';
 import type { TrackerServiceManager } from '../../../public/js/tracking/TrackerService.ts';
 import { ShellStandIn, TestBackend, until, type Batch } from './fixtures.ts';
 
@@ -220,13 +221,14 @@ describe('flush', () => {
     [503, 'kept'],
     [408, 'kept'],
     [429, 'kept'],
+    [401, 'kept'],
+    [403, 'kept'],
     ['unreachable', 'kept'],
     [400, 'dropped'],
-    [401, 'dropped'],
     [404, 'dropped'],
+    [422, 'dropped'],
   ] as const)('answered %s: the batch is %s', async (answer, fate) => {
-    m.LocationRepository.enqueueLocation({ ...message(1) });
-    m.LocationRepository.enqueueLocation({ ...message(2) });
+    enqueue(1, 2);
     backend.answerBatchesWith(answer);
 
     await engine.flushOfflineQueue();
@@ -234,6 +236,143 @@ describe('flush', () => {
     expect(queuedIds()).toEqual(fate === 'kept' ? [traceId(1), traceId(2)] : []);
     const refusal = lines(warn).filter((line) => line.includes('refused with HTTP'));
     expect(refusal).toEqual(fate === 'dropped' ? [expect.stringContaining(`refused with HTTP ${answer}`)] : []);
+  });
+
+  describe('in chunks', () => {
+    const sizes = (batches: Batch[]) => batches.map((batch) => batch.locations.length);
+
+    it('posts at most 500 a request, oldest first, until the queue is empty', async () => {
+      enqueue(...range(1, 1234));
+      const post = vi.spyOn(m.TrackingApi, 'sendBatchedLocations');
+
+      await engine.flushOfflineQueue();
+
+      expect(sizes(backend.batches)).toEqual([500, 500, 234]);
+      expect(batchIds(backend.batches).flat()).toEqual(range(1, 1234).map(traceId));
+      expect(post.mock.calls.map(([body]) => Object.keys(body))).toEqual([['locations'], ['locations'], ['locations']]);
+      expect(queuedIds()).toEqual([]);
+    });
+
+    it('removes each chunk once it is delivered and stops at the first one kept', async () => {
+      enqueue(...range(1, 1200));
+      backend.answerNextBatchesWith(200, 503);
+
+      await engine.flushOfflineQueue();
+
+      expect(sizes(backend.batches)).toEqual([500, 500]);
+      expect(queuedIds()).toEqual(range(501, 1200).map(traceId));
+    });
+
+    it('a dropped chunk does not stop the flush', async () => {
+      enqueue(...range(1, 600));
+      backend.answerNextBatchesWith(400);
+
+      await engine.flushOfflineQueue();
+
+      expect(sizes(backend.batches)).toEqual([500, 100]);
+      expect(queuedIds()).toEqual([]);
+    });
+
+    it('halves a chunk answered 413 until the backend takes it, keeping the order', async () => {
+      enqueue(...range(1, 1000));
+      backend.refuseBatchesLargerThan(130);
+
+      await engine.flushOfflineQueue();
+
+      expect(sizes(backend.batches)).toEqual([500, 250, 125, 125, 250, 125, 125, 500, 250, 125, 125, 250, 125, 125]);
+      expect(batchIds(backend.delivered()).flat()).toEqual(range(1, 1000).map(traceId));
+      expect(queuedIds()).toEqual([]);
+      expect(lines(warn).filter((line) => line.includes('dropped'))).toEqual([]);
+    });
+
+    it('drops a single position still answered 413, with a warning naming the status', async () => {
+      enqueue(1, 2, 3);
+      backend.answerBatchesWith(413);
+
+      await engine.flushOfflineQueue();
+
+      expect(sizes(backend.batches)).toEqual([3, 2, 1, 1, 1]);
+      expect(queuedIds()).toEqual([]);
+      expect(lines(warn).filter((line) => line.includes('refused with HTTP 413; dropped'))).toHaveLength(3);
+    });
+
+    it('keeps the rest of a halved chunk once one half is answered "not now"', async () => {
+      enqueue(1, 2, 3, 4);
+      backend.answerNextBatchesWith(413, 200, 503);
+
+      await engine.flushOfflineQueue();
+
+      expect(batchIds(backend.batches)).toEqual([
+        range(1, 4).map(traceId),
+        [traceId(1), traceId(2)],
+        [traceId(3), traceId(4)],
+      ]);
+      expect(queuedIds()).toEqual([traceId(3), traceId(4)]);
+    });
+
+    it('a trim of the full queue during a post removes only what was posted', async () => {
+      const full = range(1, MAX_QUEUED_POSITIONS);
+      localStorage.setItem(m.LocationRepository.QUEUE_KEY, JSON.stringify(full.map(message)));
+      backend.holdNext();
+      const flush = engine.flushOfflineQueue();
+      await until(() => backend.isHolding());
+      // The cap drops the ten oldest, all of them in the chunk under way.
+      enqueue(...range(5001, 5010));
+      backend.answerBatchesWith(503);
+
+      backend.release(200);
+      await flush;
+
+      expect(queuedIds()).toEqual(range(501, 5010).map(traceId));
+    });
+  });
+
+  describe('refused for the session (401, 403)', () => {
+    it.each([401, 403])('after %s, keeps the positions and flushes once a new token is saved', async (status) => {
+      enqueue(1, 2);
+      backend.answerNextBatchesWith(status);
+      await engine.flushOfflineQueue();
+      expect(queuedIds()).toEqual([traceId(1), traceId(2)]);
+
+      // Neither the refused token saved again nor other session changes are a new sign-in.
+      m.SessionManager.saveAuthToken('token-1');
+      m.SessionManager.savePhoneNumber(PHONE);
+      expect(backend.batches).toHaveLength(1);
+
+      m.SessionManager.saveAuthToken('token-2');
+      await until(() => queuedIds().length === 0);
+      expect(batchIds(backend.batches)).toEqual([
+        [traceId(1), traceId(2)],
+        [traceId(1), traceId(2)],
+      ]);
+    });
+
+    it('stops waiting for a token once a later flush is answered otherwise', async () => {
+      enqueue(1);
+      backend.answerNextBatchesWith(401, 503);
+      await engine.flushOfflineQueue();
+      await engine.flushOfflineQueue();
+
+      const post = vi.spyOn(m.TrackingApi, 'sendBatchedLocations');
+      m.SessionManager.saveAuthToken('token-2');
+
+      expect(post).not.toHaveBeenCalled();
+      expect(queuedIds()).toEqual([traceId(1)]);
+    });
+
+    it('flushes again at once when a new token was saved while the refused post was under way', async () => {
+      enqueue(1);
+      backend.holdNext();
+      const flush = engine.flushOfflineQueue();
+      await until(() => backend.isHolding());
+      m.SessionManager.saveAuthToken('token-2');
+
+      backend.release(401);
+      await flush;
+      await until(() => queuedIds().length === 0);
+
+      expect(backend.batches).toHaveLength(2);
+    });
   });
 
   it('runs one timer, and an unchanged mode after init neither reconnects nor resets it', () => {
@@ -340,6 +479,17 @@ describe('native watcher', () => {
     expect(shell.liveWatchers()).toHaveLength(1);
   });
 
+  it('a suspension keeps the flush timer: the queue is still posted on time', async () => {
+    engine.init();
+    enqueue(1);
+    engine.suspendNativeTracking();
+    expect(vi.getTimerCount()).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(180_000);
+    await until(() => queuedIds().length === 0);
+    expect(batchIds(backend.batches)).toEqual([[traceId(1)]]);
+  });
+
   it('a resume before init starts no watcher', () => {
     engine.suspendNativeTracking();
     engine.resumeNativeTracking();
@@ -362,7 +512,7 @@ describe('wake-up', () => {
     engine.init();
     engine.setTransportMode(engine.MODE_A);
     await channelUp();
-    m.LocationRepository.enqueueLocation({ ...message(1) });
+    enqueue(1);
 
     wake();
     await until(() => queuedIds().length === 0);
@@ -413,6 +563,14 @@ function workerMessage(data: unknown): void {
   navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
 }
 
+function enqueue(...indexes: number[]): void {
+  for (const i of indexes) m.LocationRepository.enqueueLocation(message(i));
+}
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
 function message(i: number) {
   return {
     traceId: traceId(i),
@@ -420,6 +578,12 @@ function message(i: number) {
     from: PHONE,
     senderPhone: PHONE,
     phoneNumber: PHONE,
-    payload: { lat: 21.42, lon: 39.82, angle: 0, timestamp: T0 + i },
+    // Full precision, as a phone's fixes come.
+    payload: {
+      lat: 21.4225 + i * 1.2345678901234e-7,
+      lon: 39.8262 - i * 1.2345678901234e-7,
+      angle: (i * 7.3456789012345) % 360,
+      timestamp: T0 + i,
+    },
   };
 }

@@ -10,10 +10,13 @@ export type BatchAnswer = number | 'unreachable';
 interface HeldRequest {
   res: ServerResponse;
   req: IncomingMessage;
+  batch?: Batch;
 }
 
 export interface Batch {
   locations: Array<{ traceId: string; payload: Record<string, number> }>;
+  /** How the backend answered it; absent while it is held. */
+  answer?: BatchAnswer;
 }
 
 export class TestBackend {
@@ -21,6 +24,8 @@ export class TestBackend {
   readonly batches: Batch[] = [];
   readonly channelPositions: Array<{ traceId?: string }> = [];
   private answer: BatchAnswer = 200;
+  private nextAnswers: BatchAnswer[] = [];
+  private maxPositions = Infinity;
   private holdNextBatch = false;
   private held: HeldRequest | null = null;
   private readonly http: Server = createServer((req, res) => this.handle(req, res));
@@ -45,6 +50,8 @@ export class TestBackend {
     this.batches.length = 0;
     this.channelPositions.length = 0;
     this.answer = 200;
+    this.nextAnswers = [];
+    this.maxPositions = Infinity;
     this.holdNextBatch = false;
     this.held = null;
   }
@@ -52,6 +59,21 @@ export class TestBackend {
   /** How every following batch is answered. */
   answerBatchesWith(answer: BatchAnswer): void {
     this.answer = answer;
+  }
+
+  /** How the next batches are answered, one each, before `answerBatchesWith` applies again. */
+  answerNextBatchesWith(...answers: BatchAnswer[]): void {
+    this.nextAnswers = answers;
+  }
+
+  /** Batches of more positions are answered 413, as a body limit would. */
+  refuseBatchesLargerThan(positions: number): void {
+    this.maxPositions = positions;
+  }
+
+  /** The batches answered with a 2xx status. */
+  delivered(): Batch[] {
+    return this.batches.filter((batch) => typeof batch.answer === 'number' && batch.answer < 300);
   }
 
   /** The next batch is received but not answered until `release`. */
@@ -82,18 +104,21 @@ export class TestBackend {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
-      this.batches.push(JSON.parse(body) as Batch);
+      const batch = JSON.parse(body) as Batch;
+      this.batches.push(batch);
       if (this.holdNextBatch) {
         this.holdNextBatch = false;
-        this.held = { req, res };
+        this.held = { req, res, batch };
         return;
       }
-      respond({ req, res }, this.answer);
+      const answer = batch.locations.length > this.maxPositions ? 413 : (this.nextAnswers.shift() ?? this.answer);
+      respond({ req, res, batch }, answer);
     });
   }
 }
 
-function respond({ req, res }: HeldRequest, answer: BatchAnswer): void {
+function respond({ req, res, batch }: HeldRequest, answer: BatchAnswer): void {
+  if (batch) batch.answer = answer;
   if (answer === 'unreachable') {
     req.socket.destroy();
     return;
