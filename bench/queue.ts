@@ -1,5 +1,6 @@
-// Offline position queue in Chromium: the cost of one append with a full queue (5,000 positions),
-// and one flush of 5,000 positions to a local batch route. Prints the figures.
+// Offline position queue in Chromium, with full-precision positions: the cost of one append with a full
+// queue (5,000 positions) beside the least any append to a one-key queue must do (one getItem and one setItem
+// of the stored text), and one flush of 5,000 positions to a local batch route. Prints the figures.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -31,6 +32,7 @@ function handle(vite: ViteDevServer, received: number[], req: IncomingMessage, r
 
 interface PageFigures {
   queueChars: number;
+  floorMs: number[];
   appendMs: number[];
   flushMs: number[];
   leftAfterFlush: number;
@@ -49,14 +51,30 @@ async function measureInPage(args: { queued: number; appends: number; flushes: n
     from: phone,
     senderPhone: phone,
     phoneNumber: phone,
-    payload: { lat: 21.4225 + i / 1e7, lon: 39.8262 - i / 1e7, angle: (i * 7) % 360, timestamp: 1_700_000_000_000 + i },
+    payload: {
+      lat: 21.4225 + i * 1.2345678901234e-7,
+      lon: 39.8262 - i * 1.2345678901234e-7,
+      angle: (i * 7.3456789012345) % 360,
+      timestamp: 1_700_000_000_000 + i,
+    },
   });
   const fill = () =>
     localStorage.setItem(repo.QUEUE_KEY, JSON.stringify(Array.from({ length: args.queued }, (_, i) => position(i))));
   console.log = console.warn = () => {};
 
   fill();
-  const queueChars = localStorage.getItem(repo.QUEUE_KEY)!.length;
+  const stored = localStorage.getItem(repo.QUEUE_KEY)!;
+  const queueChars = stored.length;
+  // Two texts of the same length, written in turn, so no write is one the store may skip as unchanged.
+  const texts = [stored, `${stored.slice(0, -4)}${stored.at(-4) === '0' ? 1 : 0}}}]`];
+  const floorMs: number[] = [];
+  for (let i = 0; i < args.appends; i += 1) {
+    const start = performance.now();
+    if (localStorage.getItem(repo.QUEUE_KEY) !== null) localStorage.setItem(repo.QUEUE_KEY, texts[(i + 1) % 2]);
+    floorMs.push(performance.now() - start);
+  }
+
+  fill();
   const appendMs: number[] = [];
   for (let i = 0; i < args.appends; i += 1) {
     const start = performance.now();
@@ -71,7 +89,7 @@ async function measureInPage(args: { queued: number; appends: number; flushes: n
     await engine.flushOfflineQueue();
     flushMs.push(performance.now() - start);
   }
-  return { queueChars, appendMs, flushMs, leftAfterFlush: repo.peekQueue().length };
+  return { queueChars, floorMs, appendMs, flushMs, leftAfterFlush: repo.peekQueue().length };
 }
 
 function median(values: number[]): number {
@@ -103,12 +121,16 @@ try {
 
   console.log(`queue bench (Chromium, real localStorage), ${QUEUED} positions queued`);
   console.log(`  stored queue: ${figures.queueChars} chars (${(figures.queueChars / QUEUED).toFixed(0)} per position)`);
+  const floor = median(figures.floorMs);
+  const append = median(figures.appendMs);
   console.log(
-    `  append, queue full: median ${ms(median(figures.appendMs))}, max ${ms(Math.max(...figures.appendMs))} over ${APPENDS} appends`,
+    `  append, queue full: median ${ms(append)}, max ${ms(Math.max(...figures.appendMs))} over ${APPENDS} appends`,
   );
+  console.log(`  floor, one getItem and one setItem of the stored text: median ${ms(floor)} over ${APPENDS}`);
+  console.log(`  append / floor: ${(append / floor).toFixed(2)} (goal: at most 1.5)`);
   console.log(
     `  flush of ${QUEUED}: median ${ms(median(figures.flushMs))}, max ${ms(Math.max(...figures.flushMs))} over ${FLUSHES} flushes` +
-      ` (${(received[0] / 1024).toFixed(0)} KiB posted each)`,
+      ` (${received.length / FLUSHES} posts of up to ${(Math.max(...received) / 1024).toFixed(0)} KiB each)`,
   );
 } finally {
   await browser.close();
