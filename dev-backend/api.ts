@@ -24,6 +24,8 @@ export interface ApiContext {
   /** Present only in test mode. */
   recorder: Recorder | null;
   faults: FaultTable | null;
+  /** Called after a request that may have changed the state, so it gets saved. */
+  stateChanged(): void;
 }
 
 interface ApiCall {
@@ -38,6 +40,8 @@ interface Route {
   method: 'GET' | 'POST';
   pattern: RegExp;
   isProtected: boolean;
+  /** The route may change what the backend keeps across a restart. */
+  changesState?: true;
   bodyLimit?: number;
   handle(call: ApiCall): Promise<unknown> | unknown;
 }
@@ -52,8 +56,14 @@ const NAME_LIMIT = 100;
 
 const ROUTES: Route[] = [
   { method: 'POST', pattern: /^\/api\/auth\/check-user$/, isProtected: false, handle: checkUser },
-  { method: 'POST', pattern: /^\/api\/auth\/verify-pin$/, isProtected: false, handle: verifyPin },
-  { method: 'POST', pattern: /^\/api\/auth\/update-profile$/, isProtected: true, handle: updateProfile },
+  { method: 'POST', pattern: /^\/api\/auth\/verify-pin$/, changesState: true, isProtected: false, handle: verifyPin },
+  {
+    method: 'POST',
+    pattern: /^\/api\/auth\/update-profile$/,
+    changesState: true,
+    isProtected: true,
+    handle: updateProfile,
+  },
   {
     method: 'GET',
     pattern: /^\/api\/auth\/validate-tour-code\/([^/]*)$/,
@@ -69,9 +79,21 @@ const ROUTES: Route[] = [
     handle: locationBatch,
   },
   { method: 'GET', pattern: /^\/api\/tracker\/sync-state$/, isProtected: true, handle: syncState },
-  { method: 'POST', pattern: /^\/api\/tracker\/request$/, isProtected: true, handle: requestTracking },
-  { method: 'POST', pattern: /^\/api\/tracker\/respond$/, isProtected: true, handle: respond },
-  { method: 'POST', pattern: /^\/api\/tracker\/delete$/, isProtected: true, handle: deleteRelationship },
+  {
+    method: 'POST',
+    pattern: /^\/api\/tracker\/request$/,
+    changesState: true,
+    isProtected: true,
+    handle: requestTracking,
+  },
+  { method: 'POST', pattern: /^\/api\/tracker\/respond$/, changesState: true, isProtected: true, handle: respond },
+  {
+    method: 'POST',
+    pattern: /^\/api\/tracker\/delete$/,
+    changesState: true,
+    isProtected: true,
+    handle: deleteRelationship,
+  },
 ];
 
 export async function handleApi(context: ApiContext, req: IncomingMessage, res: ServerResponse, path: string) {
@@ -86,6 +108,8 @@ export async function handleApi(context: ApiContext, req: IncomingMessage, res: 
   }
   try {
     const match = findRoute(method, path);
+    // Refusals count too: a wrong PIN changes the account's count of misses.
+    if (match.route.changesState) res.once('close', () => context.stateChanged());
     if (match.route.isProtected && !phone) throw new HttpError(401, 'Unauthorized: sign in again');
     const body = match.route.method === 'POST' ? await readJsonBody(req, match.route.bodyLimit ?? BODY_LIMIT) : null;
     if (entry) entry.body = hidePins(body);

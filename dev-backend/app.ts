@@ -10,6 +10,7 @@ import { HttpError, optionalBoolean, optionalText, requireRecord } from './http.
 import { canonicalPhone } from './phone.ts';
 import { Relay } from './relay.ts';
 import { serveStatic } from './static.ts';
+import { DataFile } from './dataFile.ts';
 import { BackendState } from './store.ts';
 import { FaultTable, handleTestRoute, Recorder, type BackendControl, type SeedUser } from './testControl.ts';
 
@@ -23,6 +24,8 @@ export interface BackendOptions {
   testMode?: boolean;
   /** A JSON file mapping tour codes to tour names. */
   tourCodesFile?: string;
+  /** The folder of the data file that keeps the state across restarts; without one the state lives in memory. */
+  dataDir?: string;
 }
 
 export interface RunningBackend {
@@ -40,6 +43,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const testMode = options.testMode === true;
   const state = new BackendState();
+  const dataFile = options.dataDir ? new DataFile(options.dataDir, () => state.toSaved()) : null;
+  dataFile?.load((saved) => state.restore(saved));
+  const stateChanged = () => dataFile?.saveSoon();
   const recorder = testMode ? new Recorder() : null;
   const faults = testMode ? new FaultTable() : null;
   let channelDown = false;
@@ -58,13 +64,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     allowRequest: (_req, done) => done(null, !channelDown),
   });
   const relay = new Relay(io, state, recorder);
-  const api: ApiContext = { state, relay, recorder, faults, tourCodes: loadTourCodes(options.tourCodesFile) };
+  const tourCodes = loadTourCodes(options.tourCodesFile);
+  const api: ApiContext = { state, relay, recorder, faults, tourCodes, stateChanged };
   attachChannel(io, { state, relay, recorder });
 
   const control: BackendControl | undefined = testMode
     ? {
         reset() {
           state.reset();
+          stateChanged();
           recorder?.clear();
           relay.forgetRecentIds();
           faults?.clear();
@@ -79,7 +87,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           // Dropping the connections, not disconnecting the sockets, so clients see a lost line and retry.
           if (down) for (const socket of io.of('/').sockets.values()) socket.conn.close();
         },
-        createUser: (user) => seedUser(state, user),
+        async createUser(user) {
+          const created = await seedUser(state, user);
+          stateChanged();
+          return created;
+        },
         emitTo(phoneNumber, event, payload) {
           relay.toPhone(canonicalPhone(phoneNumber) ?? phoneNumber, event, payload);
         },
@@ -100,6 +112,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     url: `http://${host}:${port}/`,
     control,
     async close() {
+      dataFile?.flush();
       faults?.clear();
       io.disconnectSockets(true);
       server.closeAllConnections();

@@ -1,5 +1,6 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { PinHash } from './pins.ts';
+import { fromSavedState, toSavedState, type SavedState } from './savedState.ts';
 
 export interface UserAccount {
   phoneNumber: string;
@@ -28,9 +29,10 @@ export interface Relationship {
 export const ALLOWED = 'ALLOWED';
 export const BLOCKED = 'BLOCKED';
 
-/** Everything the backend knows, in memory only. Phones are in canonical form. */
+/** Everything the backend knows. Phones are in canonical form. */
 export class BackendState {
   readonly users = new Map<string, UserAccount>();
+  /** Phones by token hash: a copy of the state (the data file) holds no token that works. */
   private readonly tokens = new Map<string, string>();
   private readonly relationships = new Map<string, Relationship>();
 
@@ -40,15 +42,32 @@ export class BackendState {
     this.relationships.clear();
   }
 
+  toSaved(): SavedState {
+    return toSavedState({
+      users: [...this.users.values()],
+      tokenHashes: [...this.tokens.entries()],
+      relationships: this.allRelationships(),
+    });
+  }
+
+  /** Takes the state from a data file's contents; throws, leaving the state as it was, when they are not one. */
+  restore(saved: unknown): void {
+    const { users, tokenHashes, relationships } = fromSavedState(saved);
+    this.reset();
+    for (const user of users) this.users.set(user.phoneNumber, user);
+    for (const [hash, phone] of tokenHashes) this.tokens.set(hash, phone);
+    for (const record of relationships) this.relationships.set(pairKey(record.sender, record.receiver), record);
+  }
+
   issueToken(phone: string): string {
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, phone);
+    this.tokens.set(tokenHash(token), phone);
     return token;
   }
 
   phoneForToken(token: unknown): string | null {
     if (typeof token !== 'string' || token === '') return null;
-    return this.tokens.get(token) ?? null;
+    return this.tokens.get(tokenHash(token)) ?? null;
   }
 
   findRelationship(a: string, b: string): Relationship | null {
@@ -98,6 +117,10 @@ export class BackendState {
 
 export function otherParty(record: Relationship, phone: string): string {
   return record.sender === phone ? record.receiver : record.sender;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 function pairKey(a: string, b: string): string {

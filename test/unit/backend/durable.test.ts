@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
+import { DATA_FILE_NAME } from '../../../dev-backend/dataFile.ts';
+import { AMINA, originOf, postJson } from './support.ts';
+
+const folders: string[] = [];
+const backends: RunningBackend[] = [];
+
+afterEach(async () => {
+  await Promise.all(backends.splice(0).map((backend) => backend.close()));
+  folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
+});
+
+function dataFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'morvaine-data-'));
+  folders.push(folder);
+  return folder;
+}
+
+async function start(dataDir: string): Promise<string> {
+  const backend = await startBackend({ dataDir });
+  backends.push(backend);
+  return originOf(backend);
+}
+
+async function signUp(origin: string): Promise<string> {
+  const reply = await postJson(origin, '/api/auth/verify-pin', { phoneNumber: AMINA, pin: '2468', confirmPin: '2468' });
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { sessionToken: string }).sessionToken;
+}
+
+const savedText = (folder: string) => readFileSync(join(folder, DATA_FILE_NAME), 'utf8');
+
+describe('the data file', () => {
+  it('is written soon after a change, holding neither the token nor the PIN', async () => {
+    const folder = dataFolder();
+    const token = await signUp(await start(folder));
+    await expect.poll(() => readdirSync(folder)).toEqual([DATA_FILE_NAME]);
+    const text = savedText(folder);
+    expect(JSON.parse(text).users).toMatchObject([{ phoneNumber: AMINA }]);
+    expect(text).not.toContain(token);
+    expect(text).not.toContain('2468');
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,"users":['],
+    ['JSON of another version', '{"version":7}'],
+    [
+      'a user without a PIN',
+      '{"version":1,"users":[{"phoneNumber":"+919876500001"}],"tokenHashes":[],"relationships":[]}',
+    ],
+  ])('that is %s is moved aside, loudly, and the backend starts empty', async (_case, contents) => {
+    const folder = dataFolder();
+    writeFileSync(join(folder, DATA_FILE_NAME), contents);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const origin = await start(folder);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('DATA FILE UNREADABLE'));
+    const aside = readdirSync(folder).filter((name) => name !== DATA_FILE_NAME);
+    expect(aside).toEqual([expect.stringMatching(/^backend-state\.json\.unreadable-/)]);
+    expect(readFileSync(join(folder, aside[0]), 'utf8')).toBe(contents);
+    const check = await postJson(origin, '/api/auth/check-user', { phoneNumber: AMINA });
+    expect(await check.json()).toMatchObject({ status: 'NEW_USER' });
+
+    await signUp(origin);
+    await expect.poll(() => readdirSync(folder).length).toBe(2);
+    expect(JSON.parse(savedText(folder)).users).toHaveLength(1);
+  });
+});
