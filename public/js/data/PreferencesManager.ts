@@ -9,6 +9,7 @@ class PreferencesManager {
   readonly TEXT_SIZE_KEY = 'app_text_size';
   // Bare key: the profile cache reads and writes it directly, beside this store.
   readonly TOUR_NAME_KEY = 'user_tour_name';
+  readonly TOUR_CODE_KEY = 'user_tour_code';
 
   saveLanguage(langCode: string): void {
     AppSettingsManager.saveString(this.LANGUAGE_KEY, langCode);
@@ -36,6 +37,16 @@ class PreferencesManager {
 
   getTourName(): string {
     return localStorage.getItem(this.TOUR_NAME_KEY) || DEFAULT_TOUR_NAME;
+  }
+
+  getTourCode(): string {
+    return localStorage.getItem(this.TOUR_CODE_KEY) ?? '';
+  }
+
+  /** Keeps the tour code; a given tour name replaces the shown one (empty removes it), none keeps it. */
+  saveTourCode(code: string, tourName?: string): void {
+    localStorage.setItem(this.TOUR_CODE_KEY, code);
+    if (tourName !== undefined) this.saveTourName(tourName);
   }
 }
 

@@ -4,8 +4,6 @@ import TourCodeScreen from '../../ui/auth/TourCodeScreen.ts';
 import type { RouteContext } from '../RouteContext.ts';
 import { Screen } from '../Screen.ts';
 
-const TOUR_CODE_KEY = 'user_tour_code';
-
 export function wireSettingsRoute(context: RouteContext): void {
   if (!context.draw(SettingsScreen.render())) return;
   SettingsScreen.attachEvents();
@@ -14,14 +12,13 @@ export function wireSettingsRoute(context: RouteContext): void {
 
 /** The tour code stays on the phone: it only names the tour shown on the home and profile screens. */
 function applyTourCode(code: string): void {
-  localStorage.setItem(TOUR_CODE_KEY, code);
   // An empty name removes the stored one, so home falls back to its default title.
-  PreferencesManager.saveTourName(code && `Tour: ${code}`);
+  PreferencesManager.saveTourCode(code, code && `Tour: ${code}`);
 }
 
 export function wireTourCodeRoute(context: RouteContext): void {
   const home = (): void => context.router.navigate(Screen.MainScreen.route);
-  if (!context.draw(TourCodeScreen.render(localStorage.getItem(TOUR_CODE_KEY) ?? ''))) return;
+  if (!context.draw(TourCodeScreen.render(PreferencesManager.getTourCode()))) return;
   TourCodeScreen.attachEvents((code) => {
     applyTourCode(code);
     home();
