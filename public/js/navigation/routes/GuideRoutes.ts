@@ -9,7 +9,7 @@ import { Screen } from '../Screen.ts';
 const GUIDE_RENDER_DELAY_MS = 50;
 
 function loadingLine(text: string) {
-  return html`<div class="guide-loading" style="height:100vh;display:flex;align-items:center;justify-content:center;font-weight:bold;color:#1B5E20">${text}</div>`;
+  return html`<div class="guide-loading" style="height:100%;display:flex;align-items:center;justify-content:center;font-weight:bold;color:#1B5E20">${text}</div>`;
 }
 
 function guideRoute(screen: GuideScreen, loadingText: string): RouteWiring {

@@ -59,7 +59,7 @@ function permissionRow(symbol: string, title: string, description: string, toggl
 function render(): SafeHtml {
   return html`<div
     class="grant-permission-screen"
-    style="min-height:100vh;box-sizing:border-box;display:flex;flex-direction:column;padding:16px 20px 24px;background:#f5f5f5;"
+    style="min-height:100%;box-sizing:border-box;display:flex;flex-direction:column;padding:16px 20px 24px;background:#f5f5f5;"
   >
     ${TOGGLE_STYLES}
     <button

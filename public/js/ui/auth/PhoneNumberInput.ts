@@ -21,7 +21,7 @@ function element<T extends HTMLElement>(id: string): T | null {
 }
 
 function render(): SafeHtml {
-  return html`<div class="phone-input-screen" style="min-height:100vh;background:#fff;">
+  return html`<div class="phone-input-screen" style="min-height:100%;background:#fff;">
     <div
       style="display:flex;align-items:center;gap:12px;padding:16px;min-height:52px;box-sizing:border-box;background:${ThemeColors.topAppBarColor};color:#fff;"
     >

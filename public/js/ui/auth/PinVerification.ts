@@ -65,7 +65,7 @@ function element<T extends HTMLElement>(id: string): T | null {
 function render(userStatus: string | null): SafeHtml {
   const isNewUser = userStatus === NEW_USER;
   const texts = isNewUser ? NEW_USER_TEXTS : EXISTING_USER_TEXTS;
-  return html`<div class="pin-verification-screen" style="min-height:100vh;background:#fff;">
+  return html`<div class="pin-verification-screen" style="min-height:100%;background:#fff;">
     <div
       style="display:flex;align-items:center;gap:12px;padding:16px;min-height:52px;box-sizing:border-box;background:${ThemeColors.topAppBarColor};color:#fff;"
     >

@@ -20,7 +20,7 @@ function render(state: ProfileState = {}): SafeHtml {
   if (state.isLoading === true) return renderCentredLoader();
   return html`<div
     class="post-login-setup-screen"
-    style="min-height:100vh;background:#f5f5f5;padding:24px;box-sizing:border-box;"
+    style="min-height:100%;background:#f5f5f5;padding:24px;box-sizing:border-box;"
   >
     <h2 style="margin:0 0 6px;color:${ThemeColors.primaryColor};">Setup Your Profile</h2>
     <p style="margin:0 0 20px;color:#555;">Complete your details to continue.</p>

@@ -6,8 +6,8 @@ import type { ProfileDisplayState } from '../viewmodels/ProfileDisplayViewModel.
 const TOUR_CODE_FIELD_ID = 'profile-tour-code';
 
 const STYLE = {
-  centred: 'display:flex;align-items:center;justify-content:center;height:100vh;',
-  screen: 'height:100vh;height:100dvh;overflow-y:auto;background:#f5f5f5;',
+  centred: 'display:flex;align-items:center;justify-content:center;height:100%;',
+  screen: 'height:100%;overflow-y:auto;background:#f5f5f5;',
   bar: `position:sticky;top:0;z-index:10;display:flex;align-items:center;gap:12px;padding:16px;background:${ThemeColors.topAppBarColor};color:#fff;`,
   back: 'background:none;border:none;color:#fff;font-size:22px;cursor:pointer;',
   title: 'flex:1;font-size:18px;font-weight:bold;',

@@ -70,7 +70,7 @@ export function renderSaveButton(id: string, disabledColor: string): SafeHtml {
 }
 
 export function renderCentredLoader(): SafeHtml {
-  return html`<div style="display:flex;align-items:center;justify-content:center;min-height:100vh;">
+  return html`<div style="display:flex;align-items:center;justify-content:center;min-height:100%;">
     ${BouncingDotsLoader()}
   </div>`;
 }
@@ -85,7 +85,7 @@ function render(state: ProfileState = {}): SafeHtml {
   const isTourManager = state.isTourManager === true;
   return html`<div
     class="profile-setup-screen"
-    style="min-height:100vh;background:#f5f5f5;padding:24px;box-sizing:border-box;"
+    style="min-height:100%;background:#f5f5f5;padding:24px;box-sizing:border-box;"
   >
     <h2 style="margin:0 0 6px;color:${ThemeColors.primaryColor};">Setup Your Profile</h2>
     <p style="margin:0 0 20px;color:#555;">Complete your details to continue.</p>

@@ -4,7 +4,7 @@ import { ThemeColors } from '../components/ScreenComponents.ts';
 const { primaryColor, backgroundColor } = ThemeColors;
 
 const STYLE = {
-  screen: `min-height:100vh;background:${backgroundColor};padding:16px;box-sizing:border-box;`,
+  screen: `min-height:100%;background:${backgroundColor};padding:16px;box-sizing:border-box;`,
   back: `width:30px;height:30px;display:flex;align-items:center;justify-content:center;font-size:24px;color:${primaryColor};cursor:pointer;`,
   title: `margin:24px 0 8px;color:${primaryColor};`,
   intro: 'margin:0 0 24px;color:#555;line-height:1.4;',

@@ -4,7 +4,7 @@ import { MAX_TEXT_SIZE, MIN_TEXT_SIZE, TEXT_SIZE_STEP } from '../viewmodels/Sett
 
 const STYLE = {
   screen:
-    'display:flex;flex-direction:column;align-items:center;gap:16px;min-height:100vh;padding:20px;box-sizing:border-box;',
+    'display:flex;flex-direction:column;align-items:center;gap:16px;min-height:100%;padding:20px;box-sizing:border-box;',
   heading: 'font-weight:bold;font-size:28px;',
   buttons: 'display:flex;gap:16px;',
   sizeButton:

@@ -101,9 +101,9 @@ export function createGuideScreen(config: GuideScreenConfig): GuideScreen {
   let currentVisit: Visit | null = null;
 
   function layout(strings: UIStringsTable, content: SafeHtml): SafeHtml {
-    return html`<div id="${config.wrapperId}" class="guide-screen" style="position:relative;display:flex;flex-direction:column;height:100vh;height:100dvh;overflow:hidden;background:${ThemeColors.backgroundColor};">
+    return html`<div id="${config.wrapperId}" class="guide-screen" style="position:relative;display:flex;flex-direction:column;height:100%;overflow:hidden;background:${ThemeColors.backgroundColor};">
       ${config.renderTopBar(strings)}
-      <div class="guide-scroll-region" style="flex:1;overflow-y:auto;scroll-behavior:smooth;padding-bottom:120px;">
+      <div class="guide-scroll-region" style="flex:1;overflow-y:auto;scroll-behavior:smooth;padding-bottom:190px;">
         <div id="${config.contentAreaId}">${content}</div>
       </div>
       ${ScreenComponents.renderFAB(config.fabId, ScreenComponents.Icons.Tracker)}

@@ -18,11 +18,13 @@ function buttonFontSize(): number {
 }
 
 const STYLE = {
-  screen: `position:relative;display:flex;flex-direction:column;height:100vh;height:100dvh;background:${ThemeColors.backgroundColor};overflow:hidden;`,
+  screen: `position:relative;display:flex;flex-direction:column;height:100%;background:${ThemeColors.backgroundColor};overflow:hidden;`,
   watermark:
     'position:absolute;top:50%;left:50%;transform:translate(-50%,-50%);width:80%;opacity:0.05;pointer-events:none;z-index:0;',
-  buttons: 'flex:1;display:flex;flex-direction:column;justify-content:center;gap:35px;position:relative;z-index:1;',
-  loading: 'display:flex;align-items:center;justify-content:center;height:100vh;',
+  // The column keeps clear of the tracker button at every text size.
+  buttons:
+    'flex:1;display:flex;flex-direction:column;justify-content:center;gap:35px;padding-bottom:120px;position:relative;z-index:1;',
+  loading: 'display:flex;align-items:center;justify-content:center;height:100%;',
 };
 
 function renderHome(): SafeHtml {

@@ -11,7 +11,7 @@ export const LANGUAGES = [
 ];
 
 const STYLE = {
-  screen: 'display:flex;flex-direction:column;min-height:100vh;background:#fafafa;',
+  screen: 'display:flex;flex-direction:column;min-height:100%;background:#fafafa;',
   header: 'display:flex;align-items:center;gap:16px;padding:16px;background:#004D40;color:#fff;font-size:20px;',
   back: 'background:none;border:none;color:#fff;font-size:20px;cursor:pointer;',
   heading: 'font-weight:bold;font-size:20px;margin-bottom:10px;',

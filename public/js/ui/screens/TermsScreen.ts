@@ -30,7 +30,7 @@ const BUTTON =
 const { primaryColor } = ThemeColors;
 
 const STYLE = {
-  screen: 'display:flex;flex-direction:column;height:100vh;height:100dvh;overflow-y:auto;background:#f5f5f5;',
+  screen: 'display:flex;flex-direction:column;height:100%;overflow-y:auto;background:#f5f5f5;',
   header: 'display:flex;align-items:center;gap:12px;padding:16px;',
   back: `background:none;border:none;font-size:22px;cursor:pointer;color:${primaryColor};`,
   title: `margin:0;font-size:20px;color:${primaryColor};`,

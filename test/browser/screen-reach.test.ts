@@ -1,0 +1,161 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './harness.ts';
+import { TOKEN_KEY } from './support-account.ts';
+
+// Every control of every screen must take the tap aimed at it, at the smallest phone we serve and a common one.
+const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+const NUMBER = '+919876512345';
+const BLOCKED_HOST = 'pilgrim.test';
+
+/** How far along the account flow the phone is when the screen opens. */
+type Account = 'new' | 'terms accepted' | 'signed in' | 'set up' | 'onboarded';
+
+interface ScreenCase {
+  name: string;
+  /** The fragment after "#/". */
+  route: string;
+  account?: Account;
+  /** Steps after the screen is drawn, such as opening a tab. */
+  setup?: (page: Page) => Promise<void>;
+  /** Further stored values, such as a text size. */
+  stored?: Record<string, string>;
+  /** Opens the page at another host name, where the app shows its browser block. */
+  inBrowserTab?: boolean;
+}
+
+// A new screen joins the check with one entry here.
+const SCREENS: ScreenCase[] = [
+  { name: 'home', route: 'main_screen' },
+  { name: 'home at the largest text', route: 'main_screen', stored: { morvaine_prefs_app_text_size: '38' } },
+  { name: 'terms', route: 'terms_screen' },
+  { name: 'number', route: 'phone_number_input', account: 'terms accepted' },
+  { name: 'PIN', route: `otp-verification/${encodeURIComponent(NUMBER)}`, account: 'terms accepted' },
+  { name: 'set-up', route: 'post_login_setup_screen', account: 'signed in' },
+  { name: 'permissions', route: 'permissions', account: 'set up' },
+  { name: 'umrah', route: 'umrah_screen' },
+  { name: 'umrah directions', route: 'umrah_screen', setup: openDirections },
+  { name: 'haj', route: 'haj_screen' },
+  { name: 'haj directions', route: 'haj_screen', setup: openDirections },
+  { name: 'madina', route: 'madina_screen' },
+  { name: 'madina directions', route: 'madina_screen', setup: openDirections },
+  { name: 'settings', route: 'settings_screen' },
+  { name: 'tour code', route: 'tour_code_screen', account: 'onboarded' },
+  { name: 'profile', route: 'profile_screen', account: 'onboarded' },
+  { name: 'browser block', route: '', inBrowserTab: true },
+];
+
+async function openDirections(page: Page): Promise<void> {
+  await page.locator('.bottom-nav-tab[data-val="Directions"]').click();
+  await page.locator('.collapsible-header').first().waitFor();
+}
+
+const FLAGS_BY_ACCOUNT: Record<Account, string[]> = {
+  new: [],
+  'terms accepted': ['user_terms_accepted'],
+  'signed in': ['user_terms_accepted'],
+  'set up': ['user_terms_accepted', 'user_setup_complete'],
+  onboarded: ['user_terms_accepted', 'user_setup_complete', 'user_permissions_granted'],
+};
+
+let signedInUser: Promise<{ token: string }> | null = null;
+
+async function storedState(app: TestApp, account: Account): Promise<Record<string, string>> {
+  const stored: Record<string, string> = {};
+  for (const flag of FLAGS_BY_ACCOUNT[account]) stored[flag] = 'true';
+  if (account === 'new' || account === 'terms accepted') return stored;
+  // One account serves every signed-in screen.
+  signedInUser ??= app.backend.control!.createUser({
+    phoneNumber: NUMBER,
+    pin: '2468',
+    fullName: 'Amina Khan',
+    city: 'Delhi',
+  });
+  const { token } = await signedInUser;
+  return { ...stored, [TOKEN_KEY]: token, morvaine_prefs_user_phone: NUMBER, isPhoneVerified: 'true' };
+}
+
+/** The stores of a phone part-way through the account flow, filled before the app's first line runs. */
+async function prepareContext(context: BrowserContext, stored: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('has_seen_splash')) return;
+    sessionStorage.setItem('has_seen_splash', 'true');
+    sessionStorage.setItem('current_user_status', 'NEW_USER');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+}
+
+interface Covered {
+  control: string;
+  coveredBy: string;
+}
+
+/** Every visible control, scrolled into view, whose centre hit-tests to something other than itself. */
+function coveredControls(page: Page): Promise<Covered[]> {
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [tabindex]:not([tabindex="-1"]), .scroll-tab, .bottom-nav-tab, .collapsible-header';
+    const describe = (element: Element | null): string => {
+      if (!element) return 'nothing';
+      const id = element.id ? `#${element.id}` : '';
+      const classes = [...element.classList].map((name) => `.${name}`).join('');
+      return `${element.tagName.toLowerCase()}${id}${classes} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    };
+    const isShown = (element: HTMLElement): boolean => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+    };
+    const covered: Array<{ control: string; coveredBy: string }> = [];
+    for (const control of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (!isShown(control)) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const box = control.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      // The centre, and towards either end, where a thumb aiming at a wide button may land.
+      const inset = Math.min(12, box.width / 4);
+      for (const x of [box.left + box.width / 2, box.left + inset, box.right - inset]) {
+        const hit = document.elementFromPoint(x, middle);
+        // A tap on a control's own label reaches the control too.
+        const reaches = hit !== null && (control.contains(hit) || hit.closest('label')?.control === control);
+        if (reaches) continue;
+        covered.push({ control: describe(control), coveredBy: describe(hit) });
+        break;
+      }
+    }
+    return covered;
+  });
+}
+
+describe('every screen at phone sizes', () => {
+  let app: TestApp;
+  let blockedUrl: string;
+
+  beforeAll(async () => {
+    app = await startTestApp({}, [`--host-resolver-rules=MAP ${BLOCKED_HOST} 127.0.0.1`]);
+    blockedUrl = `http://${BLOCKED_HOST}:${new URL(app.url).port}/`;
+  });
+  afterAll(() => app?.close());
+
+  it.each(SCREENS)('$name: no control covered', async (screen) => {
+    const context = await app.browser.newContext({ viewport: PHONE_SIZES[0] });
+    await prepareContext(context, { ...(await storedState(app, screen.account ?? 'new')), ...screen.stored });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(screen.inBrowserTab ? blockedUrl : `${app.url}#/${screen.route}`);
+    await page.locator('#btn-export-logs').waitFor();
+    if (!screen.inBrowserTab) await page.waitForFunction((route) => location.hash === `#/${route}`, screen.route);
+    await page.clock.runFor(3500);
+    await expect.poll(() => page.locator('#fatal-error-screen').isVisible()).toBe(false);
+    await screen.setup?.(page);
+
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      expect({ size, covered: await coveredControls(page) }).toEqual({ size, covered: [] });
+    }
+    await context.close();
+  });
+});
