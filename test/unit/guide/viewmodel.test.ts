@@ -5,6 +5,7 @@ import EnglishDuaData from '../../../public/js/data/static/english/DuaData.ts';
 import ReligiousDataViewModel, {
   ReligiousDataViewModelImpl,
   type DirectionModule,
+  type DuaModule,
 } from '../../../public/js/ui/viewmodels/ReligiousDataViewModel.ts';
 import { deferred } from '../support/deferred.ts';
 
@@ -59,6 +60,27 @@ describe('duas', () => {
   it('counts an absent answer as an empty list', async () => {
     hindiDuas.getDuasForRitual = () => undefined;
     expect(await ReligiousDataViewModel.getDuasForRitual('Tawaf', 'hi')).toEqual([]);
+  });
+});
+
+describe('duas loading', () => {
+  it("loads only the chosen language's duas, once, and asks again after a failed load", async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loaded = { getDuasForRitual: () => HINDI_EHRAM };
+    const loaders = { english: vi.fn<() => Promise<DuaModule>>(), hindi: vi.fn<() => Promise<DuaModule>>() };
+    loaders.english.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(loaded);
+    const viewModel = new ReligiousDataViewModelImpl(fakeLoaders(), loaders);
+
+    expect(await viewModel.getDuasForRitual('Ehram', 'en')).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Error loading duas for Ehram:', expect.any(Error));
+    const [first, second] = await Promise.all([
+      viewModel.getDuasForRitual('Ehram', 'en'),
+      viewModel.getDuasForRitual('Tawaf', 'en'),
+    ]);
+    expect([first, second]).toEqual([HINDI_EHRAM, HINDI_EHRAM]);
+    await viewModel.getDuasForRitual('Saee', 'en');
+    expect(loaders.english).toHaveBeenCalledTimes(2);
+    expect(loaders.hindi).not.toHaveBeenCalled();
   });
 });
 

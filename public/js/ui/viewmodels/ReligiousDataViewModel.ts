@@ -1,7 +1,5 @@
 import { Direction } from '../../data/models/Direction.ts';
 import type { Dua } from '../../data/models/Dua.ts';
-import EnglishDuaData from '../../data/static/english/DuaData.ts';
-import HindiDuaData from '../../data/static/hindi/DuaData.ts';
 
 export type ContentFolder = 'english' | 'hindi';
 
@@ -9,21 +7,23 @@ export interface DirectionModule {
   getDirectionsForRitual(ritual: string): readonly Direction[] | undefined;
 }
 
-interface DuaModule {
+export interface DuaModule {
   getDuasForRitual(ritual: string): readonly Dua[] | undefined;
 }
 
-export type DirectionLoaders = Readonly<Record<ContentFolder, () => Promise<DirectionModule>>>;
+type Loaders<Module> = Readonly<Record<ContentFolder, () => Promise<Module>>>;
+export type DirectionLoaders = Loaders<DirectionModule>;
+export type DuaLoaders = Loaders<DuaModule>;
 
-// Each language's directions are a chunk of their own, fetched the first time they are asked for.
+// Each language's directions and duas are chunks of their own, fetched the first time they are asked for.
 const DIRECTION_LOADERS: DirectionLoaders = {
   english: () => import('../../data/static/english/DirectionData.ts').then((module) => module.DirectionData),
   hindi: () => import('../../data/static/hindi/DirectionData.ts').then((module) => module.DirectionData),
 };
 
-const DUA_MODULES: Readonly<Record<ContentFolder, DuaModule>> = {
-  english: EnglishDuaData,
-  hindi: HindiDuaData,
+const DUA_LOADERS: DuaLoaders = {
+  english: () => import('../../data/static/english/DuaData.ts').then((module) => module.DuaData),
+  hindi: () => import('../../data/static/hindi/DuaData.ts').then((module) => module.DuaData),
 };
 
 const NOTHING: readonly never[] = Object.freeze([]);
@@ -36,15 +36,38 @@ function updateRequired(): readonly Direction[] {
   return Object.freeze([new Direction({ title: 'Update Required', text: 'Information missing.' })]);
 }
 
-/** Answers the guide screens' lookups in the chosen language; keeps nothing but the loaded direction modules. */
-export class ReligiousDataViewModelImpl {
-  private readonly directionLoads = new Map<ContentFolder, Promise<DirectionModule>>();
+/** Each language's module, loaded once: concurrent requests share one load; a failed load is forgotten. */
+class LanguageModules<Module> {
+  private readonly loads = new Map<ContentFolder, Promise<Module>>();
 
-  constructor(private readonly loaders: DirectionLoaders = DIRECTION_LOADERS) {}
+  constructor(private readonly loaders: Loaders<Module>) {}
+
+  load(folder: ContentFolder): Promise<Module> {
+    const pending = this.loads.get(folder);
+    if (pending) return pending;
+    const load = this.loaders[folder]();
+    this.loads.set(folder, load);
+    load.catch(() => {
+      if (this.loads.get(folder) === load) this.loads.delete(folder);
+    });
+    return load;
+  }
+}
+
+/** Answers the guide screens' lookups in the chosen language; keeps nothing but the loaded language modules. */
+export class ReligiousDataViewModelImpl {
+  private readonly directions: LanguageModules<DirectionModule>;
+  private readonly duas: LanguageModules<DuaModule>;
+
+  constructor(directionLoaders: DirectionLoaders = DIRECTION_LOADERS, duaLoaders: DuaLoaders = DUA_LOADERS) {
+    this.directions = new LanguageModules(directionLoaders);
+    this.duas = new LanguageModules(duaLoaders);
+  }
 
   async getDuasForRitual(ritual: string, languageCode?: string): Promise<readonly Dua[]> {
     try {
-      return DUA_MODULES[folderFor(languageCode)].getDuasForRitual(ritual) ?? NOTHING;
+      const module = await this.duas.load(folderFor(languageCode));
+      return module.getDuasForRitual(ritual) ?? NOTHING;
     } catch (error) {
       console.error(`Error loading duas for ${ritual}:`, error);
       return NOTHING;
@@ -53,24 +76,12 @@ export class ReligiousDataViewModelImpl {
 
   async getDirectionsForRitual(ritual: string, languageCode?: string): Promise<readonly Direction[]> {
     try {
-      const module = await this._loadDirections(folderFor(languageCode));
+      const module = await this.directions.load(folderFor(languageCode));
       return module.getDirectionsForRitual(ritual) ?? NOTHING;
     } catch (error) {
       console.error(`Error loading directions for ${ritual}:`, error);
       return updateRequired();
     }
-  }
-
-  /** Concurrent requests share one load; a failed load is forgotten so that the next request asks again. */
-  private _loadDirections(folder: ContentFolder): Promise<DirectionModule> {
-    const pending = this.directionLoads.get(folder);
-    if (pending) return pending;
-    const load = this.loaders[folder]();
-    this.directionLoads.set(folder, load);
-    load.catch(() => {
-      if (this.directionLoads.get(folder) === load) this.directionLoads.delete(folder);
-    });
-    return load;
   }
 }
 
