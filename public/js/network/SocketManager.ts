@@ -1,8 +1,9 @@
-import { io, type Socket } from 'socket.io-client';
+import type { io as openSocket, Socket } from 'socket.io-client';
 import SessionManager from '../data/SessionManager.ts';
 import LocationEntity from '../data/entities/LocationEntity.ts';
 import ContactUtils from '../utils/ContactUtils.ts';
 import { errorMessage } from '../utils/errorMessage.ts';
+import { sharedLoad } from '../utils/sharedLoad.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
 import { isRecord } from '../utils/isRecord.ts';
@@ -39,6 +40,10 @@ const RELATIONSHIP_EVENTS = [
   },
 ] as const;
 
+// The client library is loaded when the channel first connects: the screens drawn at start never use it.
+// A failed load (offline before its file was ever stored) is tried again on the next connect.
+const loadClient = sharedLoad(() => import('socket.io-client').then((module) => module.io));
+
 const RETRY_DELAY_MS = 1000;
 const RETRY_DELAY_MAX_MS = 5000;
 
@@ -50,6 +55,8 @@ export class SocketManager {
   private socket: Socket | null = null;
   private phoneNumber: string | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // Each connect or disconnect takes the next number; a connect whose library arrives under an older one is dropped.
+  private connectGeneration = 0;
   private readonly stateListeners = new Set<Listener<ConnectionStateValue>>();
   private readonly actionListeners = new Set<Listener<TrackingActionEvent>>();
   private readonly locationListeners = new Set<Listener<LocationEntity>>();
@@ -76,6 +83,16 @@ export class SocketManager {
     if (this.socket?.connected) return;
     if (this.socket) this._closeSocket();
     this.phoneNumber = phoneNumber;
+    const generation = ++this.connectGeneration;
+    loadClient().then(
+      (io) => {
+        if (generation === this.connectGeneration) this._open(io, phoneNumber, region);
+      },
+      (error: unknown) => console.error('[SOCKET ERROR] Connection failed:', error),
+    );
+  }
+
+  private _open(io: typeof openSocket, phoneNumber: string, region: string): void {
     const socket = io(this.socketUrl, {
       query: { phoneNumber, region },
       // Read at every attempt, so a retry after a refused handshake carries the token saved since.
@@ -99,6 +116,7 @@ export class SocketManager {
   }
 
   disconnect(): void {
+    this.connectGeneration++;
     if (this.socket) this._closeSocket();
     this._setState(ConnectionState.Disconnected);
   }

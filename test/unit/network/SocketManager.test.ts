@@ -112,6 +112,18 @@ describe('connect', () => {
     expect(events).toHaveLength(1);
   });
 
+  it('opens no socket for a connect ended by a disconnect before the client library arrived', async () => {
+    // A second manager, asked right after, shows when the first one's socket would have been open too.
+    const other = new client.SocketManager();
+    manager.connect('+911111111111');
+    manager.disconnect();
+    other.connect(PHONE);
+    await eventually(() => other.currentConnectionState === 'Connected', 'the other manager to connect');
+    other.disconnect();
+    expect(server.handshakes.map((h) => h.query.phoneNumber)).toEqual([PHONE]);
+    expect(manager.currentConnectionState).toBe('Disconnected');
+  });
+
   it('keeps the first handshake when called again while connected', async () => {
     await connectedManager();
     manager.connect('+911111111111');

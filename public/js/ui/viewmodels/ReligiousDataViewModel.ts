@@ -1,5 +1,6 @@
 import { Direction } from '../../data/models/Direction.ts';
 import type { Dua } from '../../data/models/Dua.ts';
+import { sharedLoad } from '../../utils/sharedLoad.ts';
 
 export type ContentFolder = 'english' | 'hindi';
 
@@ -37,36 +38,23 @@ function updateRequired(): readonly Direction[] {
 }
 
 /** Each language's module, loaded once: concurrent requests share one load; a failed load is forgotten. */
-class LanguageModules<Module> {
-  private readonly loads = new Map<ContentFolder, Promise<Module>>();
-
-  constructor(private readonly loaders: Loaders<Module>) {}
-
-  load(folder: ContentFolder): Promise<Module> {
-    const pending = this.loads.get(folder);
-    if (pending) return pending;
-    const load = this.loaders[folder]();
-    this.loads.set(folder, load);
-    load.catch(() => {
-      if (this.loads.get(folder) === load) this.loads.delete(folder);
-    });
-    return load;
-  }
+function sharedLoads<Module>(loaders: Loaders<Module>): Loaders<Module> {
+  return { english: sharedLoad(loaders.english), hindi: sharedLoad(loaders.hindi) };
 }
 
 /** Answers the guide screens' lookups in the chosen language; keeps nothing but the loaded language modules. */
 export class ReligiousDataViewModelImpl {
-  private readonly directions: LanguageModules<DirectionModule>;
-  private readonly duas: LanguageModules<DuaModule>;
+  private readonly directions: DirectionLoaders;
+  private readonly duas: DuaLoaders;
 
   constructor(directionLoaders: DirectionLoaders = DIRECTION_LOADERS, duaLoaders: DuaLoaders = DUA_LOADERS) {
-    this.directions = new LanguageModules(directionLoaders);
-    this.duas = new LanguageModules(duaLoaders);
+    this.directions = sharedLoads(directionLoaders);
+    this.duas = sharedLoads(duaLoaders);
   }
 
   async getDuasForRitual(ritual: string, languageCode?: string): Promise<readonly Dua[]> {
     try {
-      const module = await this.duas.load(folderFor(languageCode));
+      const module = await this.duas[folderFor(languageCode)]();
       return module.getDuasForRitual(ritual) ?? NOTHING;
     } catch (error) {
       console.error(`Error loading duas for ${ritual}:`, error);
@@ -76,7 +64,7 @@ export class ReligiousDataViewModelImpl {
 
   async getDirectionsForRitual(ritual: string, languageCode?: string): Promise<readonly Direction[]> {
     try {
-      const module = await this.directions.load(folderFor(languageCode));
+      const module = await this.directions[folderFor(languageCode)]();
       return module.getDirectionsForRitual(ritual) ?? NOTHING;
     } catch (error) {
       console.error(`Error loading directions for ${ritual}:`, error);
