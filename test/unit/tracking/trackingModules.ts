@@ -4,18 +4,21 @@ import type { TrackerRow } from '../../../public/js/data/entities/TrackerEntity.
 
 export async function loadTracking() {
   vi.resetModules();
-  const [db, trackers, locations, contacts, profiles, session, socket, engine, permissions, data] = await Promise.all([
-    import('../../../public/js/data/db/AppDatabase.ts'),
-    import('../../../public/js/data/dao/TrackerDao.ts'),
-    import('../../../public/js/data/dao/LocationDao.ts'),
-    import('../../../public/js/data/dao/ContactDao.ts'),
-    import('../../../public/js/data/dao/TrackedUserProfileDao.ts'),
-    import('../../../public/js/data/SessionManager.ts'),
-    import('../../../public/js/network/SocketManager.ts'),
-    import('../../../public/js/tracking/TrackerService.ts'),
-    import('../../../public/js/tracking/TrackingPermissionsRepository.ts'),
-    import('../../../public/js/tracking/TrackingDataRepository.ts'),
-  ]);
+  const [db, trackers, locations, contacts, profiles, session, socket, engine, permissions, data, api, sync] =
+    await Promise.all([
+      import('../../../public/js/data/db/AppDatabase.ts'),
+      import('../../../public/js/data/dao/TrackerDao.ts'),
+      import('../../../public/js/data/dao/LocationDao.ts'),
+      import('../../../public/js/data/dao/ContactDao.ts'),
+      import('../../../public/js/data/dao/TrackedUserProfileDao.ts'),
+      import('../../../public/js/data/SessionManager.ts'),
+      import('../../../public/js/network/SocketManager.ts'),
+      import('../../../public/js/tracking/TrackerService.ts'),
+      import('../../../public/js/tracking/TrackingPermissionsRepository.ts'),
+      import('../../../public/js/tracking/TrackingDataRepository.ts'),
+      import('../../../public/js/network/api/TrackingApi.ts'),
+      import('../../../public/js/tracking/TrackerStateSync.ts'),
+    ]);
   return {
     appDatabase: db.default,
     TrackerDao: trackers.default,
@@ -27,6 +30,8 @@ export async function loadTracking() {
     TrackerService: engine.default,
     TrackingPermissionsRepository: permissions.default,
     TrackingDataRepository: data.default,
+    TrackingApi: api.default,
+    syncSSOT: sync.syncSSOT,
   };
 }
 
