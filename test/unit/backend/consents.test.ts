@@ -1,49 +1,26 @@
 // @vitest-environment node
-import { io as openSocket, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
-import { allowedPair, AMINA, BILAL, originOf, postJson } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { allowedPair, AMINA, BILAL, postJson, useSharedBackend } from './support.ts';
 
-let backend: RunningBackend;
-let origin: string;
-const sockets: Socket[] = [];
+const shared = useSharedBackend();
 
-beforeAll(async () => {
-  backend = await startBackend({ testMode: true });
-  origin = originOf(backend);
-});
-afterAll(() => backend.close());
-afterEach(() => {
-  sockets.splice(0).forEach((socket) => socket.close());
-  backend.control!.reset();
-});
-
-const status = () => backend.control!.relationships()[0]?.status;
+const status = () => shared.backend.control!.relationships()[0]?.status;
 const respond = (token: string, senderPhone: string, action: string) =>
-  postJson(origin, '/api/tracker/respond', { senderPhone, action }, token);
+  postJson(shared.origin, '/api/tracker/respond', { senderPhone, action }, token);
 
 async function refusal(response: Response) {
   return [response.status, ((await response.json()) as { message?: unknown }).message];
 }
 
-/** The tracking events a phone's channel receives, in order. */
-async function channelEvents(token: string): Promise<unknown[]> {
-  const socket = openSocket(origin, { auth: { token }, transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
+/** Every event a phone's channel gets; read them once the phone is drained. */
+async function channelEvents(token: string) {
+  const socket = await shared.connect(token);
   const events: unknown[] = [];
   socket.onAny((event: string, payload: unknown) => events.push({ event, ...(payload as object) }));
-  await new Promise<void>((done, fail) => {
-    socket.once('connect', done);
-    socket.once('connect_error', fail);
-  });
-  return events;
-}
-
-/** Waits for a marker pushed after everything else: whatever came before it was all the phone got. */
-async function eventsBefore(phone: string, events: unknown[]): Promise<unknown[]> {
-  backend.control!.emitTo(phone, 'marker', {});
-  await expect.poll(() => events.some((e) => (e as { event: string }).event === 'marker')).toBe(true);
-  return events.filter((e) => (e as { event: string }).event !== 'marker');
+  return async (phone: string) => {
+    await shared.drained(phone, socket);
+    return events.filter((e) => (e as { event: string }).event !== 'marker');
+  };
 }
 
 describe('a pause holds', () => {
@@ -53,7 +30,7 @@ describe('a pause holds', () => {
   ] as const)(
     'against %s pausing over the other pause, and only its maker resumes',
     async (_case, first, firstOther, second, secondOther, kept) => {
-      const tokens = await allowedPair(backend);
+      const tokens = await allowedPair(shared.backend);
       expect((await respond(tokens[first], firstOther, 'PAUSED')).status).toBe(200);
       expect(await refusal(await respond(tokens[second], secondOther, 'PAUSED'))).toEqual([
         409,
@@ -66,7 +43,7 @@ describe('a pause holds', () => {
   );
 
   it('takes a repeated pause by the same member as done', async () => {
-    const tokens = await allowedPair(backend);
+    const tokens = await allowedPair(shared.backend);
     await respond(tokens.a, BILAL, 'PAUSED');
     expect((await respond(tokens.a, BILAL, 'PAUSED')).status).toBe(200);
     expect(status()).toBe('PAUSED_BY_SENDER');
@@ -75,28 +52,31 @@ describe('a pause holds', () => {
 
 describe('a block holds', () => {
   it('refuses a new request from the blocked member and tells no one', async () => {
-    const tokens = await allowedPair(backend);
+    const tokens = await allowedPair(shared.backend);
     await respond(tokens.b, AMINA, 'BLOCKED');
     const bilalEvents = await channelEvents(tokens.b);
-    expect(await refusal(await postJson(origin, '/api/tracker/request', { phoneNumber: BILAL }, tokens.a))).toEqual([
-      409,
-      'This member is not accepting tracking requests from you',
+    expect(
+      await refusal(await postJson(shared.origin, '/api/tracker/request', { phoneNumber: BILAL }, tokens.a)),
+    ).toEqual([409, 'This member is not accepting tracking requests from you']);
+    expect(shared.backend.control!.relationships()).toMatchObject([
+      { sender: AMINA, receiver: BILAL, status: 'BLOCKED' },
     ]);
-    expect(backend.control!.relationships()).toMatchObject([{ sender: AMINA, receiver: BILAL, status: 'BLOCKED' }]);
-    expect(await eventsBefore(BILAL, bilalEvents)).toEqual([]);
+    expect(await bilalEvents(BILAL)).toEqual([]);
   });
 
   it('leaves the member who blocked free to allow, or to ask', async () => {
-    const tokens = await allowedPair(backend);
+    const tokens = await allowedPair(shared.backend);
     await respond(tokens.b, AMINA, 'BLOCKED');
     expect((await respond(tokens.b, AMINA, 'ALLOWED')).status).toBe(200);
     expect(status()).toBe('ALLOWED');
 
     await respond(tokens.b, AMINA, 'BLOCKED');
     const aminaEvents = await channelEvents(tokens.a);
-    expect((await postJson(origin, '/api/tracker/request', { phoneNumber: AMINA }, tokens.b)).status).toBe(200);
-    expect(backend.control!.relationships()).toMatchObject([{ sender: BILAL, receiver: AMINA, status: 'REQUESTED' }]);
-    expect(await eventsBefore(AMINA, aminaEvents)).toMatchObject([
+    expect((await postJson(shared.origin, '/api/tracker/request', { phoneNumber: AMINA }, tokens.b)).status).toBe(200);
+    expect(shared.backend.control!.relationships()).toMatchObject([
+      { sender: BILAL, receiver: AMINA, status: 'REQUESTED' },
+    ]);
+    expect(await aminaEvents(AMINA)).toMatchObject([
       { event: 'tracking_action', senderPhone: BILAL, action: 'REQUESTED' },
     ]);
   });
@@ -106,7 +86,7 @@ describe('sign-up', () => {
   it('lets one of two sign-ups of a new number at once set the PIN; the other gets 409', async () => {
     const answers = await Promise.all(
       ['1234', '9876'].map((pin) =>
-        postJson(origin, '/api/auth/verify-pin', { phoneNumber: AMINA, pin, confirmPin: pin }),
+        postJson(shared.origin, '/api/auth/verify-pin', { phoneNumber: AMINA, pin, confirmPin: pin }),
       ),
     );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
@@ -114,17 +94,21 @@ describe('sign-up', () => {
     expect((await answers[loser].json()).message).toBe('This number has just been registered. Sign in with its PIN.');
     const winningPin = loser === 0 ? '9876' : '1234';
     const losingPin = loser === 0 ? '1234' : '9876';
-    expect((await postJson(origin, '/api/auth/verify-pin', { phoneNumber: AMINA, pin: winningPin })).status).toBe(200);
-    expect((await postJson(origin, '/api/auth/verify-pin', { phoneNumber: AMINA, pin: losingPin })).status).toBe(401);
+    expect(
+      (await postJson(shared.origin, '/api/auth/verify-pin', { phoneNumber: AMINA, pin: winningPin })).status,
+    ).toBe(200);
+    expect((await postJson(shared.origin, '/api/auth/verify-pin', { phoneNumber: AMINA, pin: losingPin })).status).toBe(
+      401,
+    );
   });
 });
 
 describe('check-user', () => {
   it('names a member only to a caller with a valid token', async () => {
-    await backend.control!.createUser({ phoneNumber: BILAL, pin: '2222', fullName: 'Bilal' });
-    const { token } = await backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
+    await shared.backend.control!.createUser({ phoneNumber: BILAL, pin: '2222', fullName: 'Bilal' });
+    const { token } = await shared.backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
     const lookUp = async (caller?: string) =>
-      (await postJson(origin, '/api/auth/check-user', { phoneNumber: BILAL }, caller)).json();
+      (await postJson(shared.origin, '/api/auth/check-user', { phoneNumber: BILAL }, caller)).json();
     const statusAlone = { success: true, status: 'EXISTING_USER', exists: true };
     expect(await lookUp()).toEqual(statusAlone);
     expect(await lookUp('forged')).toEqual(statusAlone);

@@ -1,23 +1,9 @@
 // @vitest-environment node
 import { connect as openTcp } from 'node:net';
-import { io as openSocket, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
-import { allowedPair, AMINA, BILAL, originOf, postJson } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { allowedPair, AMINA, BILAL, postJson, useSharedBackend } from './support.ts';
 
-let backend: RunningBackend;
-let origin: string;
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend({ testMode: true });
-  origin = originOf(backend);
-});
-afterAll(() => backend.close());
-afterEach(() => {
-  sockets.splice(0).forEach((socket) => socket.close());
-  backend.control!.reset();
-});
+const shared = useSharedBackend();
 
 function position(timestamp: number, payload: Record<string, unknown> = {}) {
   return {
@@ -31,29 +17,17 @@ function position(timestamp: number, payload: Record<string, unknown> = {}) {
 }
 
 const postBatch = (token: string, locations: unknown[]) =>
-  postJson(origin, '/api/tracker/locations/batch', { locations }, token);
+  postJson(shared.origin, '/api/tracker/locations/batch', { locations }, token);
 
-async function connect(token: string): Promise<Socket> {
-  const socket = openSocket(origin, { auth: { token }, transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  await new Promise<void>((done, fail) => {
-    socket.once('connect', done);
-    socket.once('connect_error', fail);
-  });
-  return socket;
-}
-
-/** The timestamps of the positions a phone is sent, complete once a marker pushed after them arrives. */
+/** The timestamps of the positions a phone is sent; read them once the phone is drained. */
 async function positionsReceived(token: string) {
-  const socket = await connect(token);
+  const socket = await shared.connect(token);
   const timestamps: number[] = [];
   socket.on('tracking_data', (message: { payload: { timestamp: number } }) =>
     timestamps.push(message.payload.timestamp),
   );
   return async (phone: string) => {
-    const marker = new Promise((done) => socket.once('marker', done));
-    backend.control!.emitTo(phone, 'marker', {});
-    await marker;
+    await shared.drained(phone, socket);
     return timestamps;
   };
 }
@@ -63,7 +37,7 @@ describe('a position batch', () => {
     [5000, 200],
     [5001, 413],
   ])('of %i entries answers %i', async (count, status) => {
-    const { a } = await allowedPair(backend);
+    const { a } = await allowedPair(shared.backend);
     const response = await postBatch(
       a,
       Array.from({ length: count }, (_, i) => position(i + 1)),
@@ -71,22 +45,22 @@ describe('a position batch', () => {
     expect(response.status).toBe(status);
     if (status === 413) {
       expect(await response.json()).toEqual({ success: false, message: 'A batch holds at most 5000 positions' });
-      expect(backend.control!.received().positions).toEqual([]);
+      expect(shared.backend.control!.received().positions).toEqual([]);
     }
   });
 
   it('relays only its newest position, and records every one', async () => {
-    const { a, b } = await allowedPair(backend);
+    const { a, b } = await allowedPair(shared.backend);
     const bilalGot = await positionsReceived(b);
     const batch = Array.from({ length: 300 }, (_, i) => position(1000 + i));
     [batch[120], batch[299]] = [batch[299], batch[120]];
     expect(await (await postBatch(a, batch)).json()).toMatchObject({ received: 300, accepted: 300 });
     expect(await bilalGot(BILAL)).toEqual([1299]);
-    expect(backend.control!.received().positions).toHaveLength(300);
+    expect(shared.backend.control!.received().positions).toHaveLength(300);
   });
 
   it('passes over positions that are not a place on earth', async () => {
-    const { a, b } = await allowedPair(backend);
+    const { a, b } = await allowedPair(shared.backend);
     const bilalGot = await positionsReceived(b);
     const refused = [
       { lat: 90.0001 },
@@ -100,34 +74,34 @@ describe('a position batch', () => {
     const edges = [position(1, { lat: 90, lon: -180 }), position(2, { lat: -90, lon: 180 })];
     expect(await (await postBatch(a, [...edges, ...refused])).json()).toMatchObject({ received: 9, accepted: 2 });
     expect(await bilalGot(BILAL)).toEqual([2]);
-    const relayed = backend.control!.received().positions.map((p) => p.relayed?.payload.timestamp ?? null);
+    const relayed = shared.backend.control!.received().positions.map((p) => p.relayed?.payload.timestamp ?? null);
     expect(relayed).toEqual([1, 2, null, null, null, null, null, null, null]);
   });
 });
 
 describe('a position sent twice', () => {
   it('is relayed and recorded once, over a repeated batch or the channel and then a batch', async () => {
-    const { a, b } = await allowedPair(backend);
+    const { a, b } = await allowedPair(shared.backend);
     const bilalGot = await positionsReceived(b);
-    const amina = await connect(a);
+    const amina = await shared.connect(a);
     amina.emit('tracking_data', position(1));
-    await expect.poll(() => backend.control!.received().positions.length).toBe(1);
+    await expect.poll(() => shared.backend.control!.received().positions.length).toBe(1);
     const batch = [position(1), position(2), position(3)];
     expect(await (await postBatch(a, batch)).json()).toMatchObject({ accepted: 2 });
     expect(await (await postBatch(a, batch)).json()).toMatchObject({ accepted: 0 });
     expect(await bilalGot(BILAL)).toEqual([1, 3]);
-    const received = backend.control!.received();
+    const received = shared.backend.control!.received();
     expect(received.positions.map((p) => p.relayed?.traceId)).toEqual([1, 2, 3].map((t) => `${AMINA}_${t}`));
     expect(received.duplicatesDropped).toBe(4);
   });
 
   it('is told apart by phone: the same id from another phone is its own', async () => {
-    const { a, b } = await allowedPair(backend);
-    const shared = { ...position(7), traceId: 'same-id' };
-    await postBatch(a, [shared]);
-    await postBatch(b, [shared]);
-    expect(backend.control!.received().positions.map((p) => p.phone)).toEqual([AMINA, BILAL]);
-    expect(backend.control!.received().duplicatesDropped).toBe(0);
+    const { a, b } = await allowedPair(shared.backend);
+    const sameId = { ...position(7), traceId: 'same-id' };
+    await postBatch(a, [sameId]);
+    await postBatch(b, [sameId]);
+    expect(shared.backend.control!.received().positions.map((p) => p.phone)).toEqual([AMINA, BILAL]);
+    expect(shared.backend.control!.received().duplicatesDropped).toBe(0);
   });
 });
 
@@ -137,7 +111,7 @@ describe('a position sent twice', () => {
  */
 function uploadThenRead(path: string, size: number, declareLength: boolean, token: string): Promise<string> {
   return new Promise((done) => {
-    const { hostname, port } = new URL(origin);
+    const { hostname, port } = new URL(shared.origin);
     const socket = openTcp(Number(port), hostname);
     socket.pause();
     socket.on('error', (error: NodeJS.ErrnoException) => done(`cut off: ${error.code}`));
@@ -181,7 +155,7 @@ describe('a body over the limit', () => {
       expect.stringMatching(/^cut off/),
     ],
   ])('%s', async (_case, path, size, declareLength, expected) => {
-    const { token } = await backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
+    const { token } = await shared.backend.control!.createUser({ phoneNumber: AMINA, pin: '1111' });
     expect(await uploadThenRead(path, size, declareLength, token)).toEqual(expected);
   });
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { io as openSocket } from 'socket.io-client';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AMINA, BILAL, postJson } from './support.ts';
+import { AMINA, BILAL, connected, postJson } from './support.ts';
 
 const SERVER = resolve(import.meta.dirname, '../../../dev-backend/server.ts');
 const dataDir = mkdtempSync(join(tmpdir(), 'morvaine-restart-'));
@@ -68,12 +68,7 @@ describe('a restart', () => {
     };
     expect(sync.fullState).toMatchObject([{ senderPhone: AMINA, receiverPhone: BILAL, status: 'ALLOWED' }]);
     const socket = openSocket(second.origin, { auth: { token: bilal }, transports: ['websocket'], forceNew: true });
-    await expect(
-      new Promise((done, fail) => {
-        socket.once('connect', () => done('connected'));
-        socket.once('connect_error', fail);
-      }),
-    ).resolves.toBe('connected');
+    await expect(connected(socket)).resolves.toBeUndefined();
     socket.close();
     const signIn = (pin: string) => postJson(second.origin, '/api/auth/verify-pin', { phoneNumber: BILAL, pin });
     expect([(await signIn('1357')).status, (await signIn('2468')).status]).toEqual([401, 200]);
