@@ -7,6 +7,7 @@ import Geolocation from '../../platform/Geolocation.ts';
 import LocationRepository from '../../repository/LocationRepository.ts';
 import BluetoothRepository from '../../tracking/BluetoothRepository.ts';
 import DeviceSensorRepository from '../../tracking/DeviceSensorRepository.ts';
+import TrackingDataRepository, { type TrackedContactUiModel } from '../../tracking/TrackingDataRepository.ts';
 import { isFiniteNumber, isPosition } from '../../utils/Coordinates.ts';
 import { errorMessage } from '../../utils/errorMessage.ts';
 
@@ -167,3 +168,6 @@ export class TrackerDataViewModel<Model> {
     this[timer] = null;
   }
 }
+
+const trackerDataViewModel = new TrackerDataViewModel<TrackedContactUiModel>(TrackingDataRepository);
+export default trackerDataViewModel;
