@@ -130,4 +130,79 @@ describe('offline position queue in the background mode', () => {
     expect(delivered.at(-1)).toBe(wakeUpIds[0]);
     await context.close();
   });
+
+  it('a queue growing into a store that other data nearly fills leaves room for the session, flags and settings', async () => {
+    const control = app.backend.control!;
+    control.clearFaults();
+    const { phoneNumber, token } = await control.createUser({ phoneNumber: '+919800000002', pin: '1234' });
+    control.addFault({ path: BATCH_PATH, mode: 'status', status: 503 });
+    const context = await app.browser.newContext({ baseURL: app.url });
+    await context.addInitScript(onboardedSession(phoneNumber, token) + SHELL_STAND_IN);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await waitForWatcher(page);
+
+    const queued = await page.evaluate(
+      ({ key, phone, at }) => {
+        const position = (i: number) => ({
+          traceId: `${phone}_${1_700_000_000_000 + i}`,
+          type: 'tracking_data',
+          from: phone,
+          senderPhone: phone,
+          phoneNumber: phone,
+          payload: {
+            lat: at.latitude + i * 1.2345678901234e-7,
+            lon: at.longitude - i * 1.2345678901234e-7,
+            angle: (i * 7.3456789012345) % 360,
+            timestamp: 1_700_000_000_000 + i,
+          },
+        });
+        localStorage.setItem(key, JSON.stringify(Array.from({ length: 5000 }, (_, i) => position(i))));
+        // Other data (tracker snapshots, say) takes every character the store has left, to the last 1,000.
+        let blobs = 0;
+        for (const size of [100_000, 10_000, 1_000]) {
+          try {
+            for (;;) localStorage.setItem(`tracker_snap_${(blobs += 1)}`, 'x'.repeat(size));
+          } catch {
+            // The store is full for blobs of this size; go on with smaller ones.
+          }
+        }
+        return (JSON.parse(localStorage.getItem(key)!) as unknown[]).length;
+      },
+      { key: QUEUE_KEY, phone: phoneNumber, at: HOLY_MOSQUE },
+    );
+    expect(queued).toBe(5000);
+
+    await feedFixes(page, 0, 1, Date.now());
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) => (JSON.parse(localStorage.getItem(key)!) as Array<{ traceId: string }>).at(-1)?.traceId,
+          QUEUE_KEY,
+        ),
+      )
+      .not.toBe(`${phoneNumber}_1700000004999`);
+
+    const written = await page.evaluate(() => {
+      try {
+        localStorage.setItem('morvaine_prefs_auth_token', 't'.repeat(4096));
+        for (const flag of [
+          'user_terms_accepted',
+          'isPhoneVerified',
+          'user_setup_complete',
+          'user_permissions_granted',
+        ]) {
+          localStorage.setItem(flag, 'true');
+        }
+        localStorage.setItem('morvaine_prefs_app_language', 'hi');
+        return 'written';
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(written).toBe('written');
+    expect(await queueLength(page)).toBeGreaterThan(4800);
+    await context.close();
+    control.clearFaults();
+  });
 });

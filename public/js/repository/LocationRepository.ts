@@ -73,8 +73,21 @@ interface QueueText {
 const EMPTY_QUEUE: QueueText = { text: '[]', lengths: [] };
 
 function toQueueText(records: QueuedPosition[]): QueueText {
-  const parts = records.map((record) => JSON.stringify(record));
+  return fromParts(records.map((record) => JSON.stringify(record)));
+}
+
+function fromParts(parts: string[]): QueueText {
   return { text: `[${parts.join(',')}]`, lengths: parts.map((part) => part.length) };
+}
+
+/** Each record's JSON, as the text holds it. */
+function partsOf(queue: QueueText): string[] {
+  let start = 1;
+  return queue.lengths.map((length) => {
+    const part = queue.text.slice(start, start + length);
+    start += length + 1;
+    return part;
+  });
 }
 
 function appended(queue: QueueText, part: string): QueueText {
@@ -180,18 +193,17 @@ export class LocationRepository {
   removeFromQueue(delivered: QueuedPosition[]): void {
     const pending = new Map<string, number>();
     for (const record of delivered) {
-      const key = JSON.stringify(record);
-      pending.set(key, (pending.get(key) ?? 0) + 1);
+      const part = JSON.stringify(record);
+      pending.set(part, (pending.get(part) ?? 0) + 1);
     }
-    const remaining = this._readQueue().filter((record) => {
-      const key = JSON.stringify(record);
-      const count = pending.get(key) ?? 0;
+    const remaining = partsOf(this._readQueueText()).filter((part) => {
+      const count = pending.get(part) ?? 0;
       if (count === 0) return true;
-      pending.set(key, count - 1);
+      pending.set(part, count - 1);
       return false;
     });
     try {
-      this._writeQueue(remaining);
+      this._storeQueue(fromParts(remaining));
     } catch (error) {
       console.error(`${QUEUE_TAG} Failed to remove ${delivered.length} delivered positions`, error);
     }
