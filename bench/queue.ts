@@ -6,11 +6,13 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { launchBrowser } from '../test/browser/harness.ts';
+import { fullPrecisionPositions } from '../test/unit/support/positions.ts';
 
 const QUEUED = 5000;
 const APPENDS = 200;
 const FLUSHES = 5;
 const BENCH_PAGE = '/__bench/queue';
+const PHONE = '+919800000001';
 
 /** The page the bench runs in and the batch route its flushes post to; everything else is Vite's. */
 function handle(vite: ViteDevServer, received: number[], req: IncomingMessage, res: ServerResponse): void {
@@ -39,27 +41,12 @@ interface PageFigures {
 }
 
 // Runs inside the page: module paths are served by Vite from public/.
-async function measureInPage(args: { queued: number; appends: number; flushes: number }): Promise<PageFigures> {
+async function measureInPage(args: { queued: object[]; appended: object[]; flushes: number }): Promise<PageFigures> {
   const repoModule = '/js/repository/LocationRepository.ts';
   const engineModule = '/js/tracking/TrackerService.ts';
   const { default: repo } = await import(/* @vite-ignore */ repoModule);
   const { default: engine } = await import(/* @vite-ignore */ engineModule);
-  const phone = '+919800000001';
-  const position = (i: number) => ({
-    traceId: `${phone}_${1_700_000_000_000 + i}`,
-    type: 'tracking_data',
-    from: phone,
-    senderPhone: phone,
-    phoneNumber: phone,
-    payload: {
-      lat: 21.4225 + i * 1.2345678901234e-7,
-      lon: 39.8262 - i * 1.2345678901234e-7,
-      angle: (i * 7.3456789012345) % 360,
-      timestamp: 1_700_000_000_000 + i,
-    },
-  });
-  const fill = () =>
-    localStorage.setItem(repo.QUEUE_KEY, JSON.stringify(Array.from({ length: args.queued }, (_, i) => position(i))));
+  const fill = () => localStorage.setItem(repo.QUEUE_KEY, JSON.stringify(args.queued));
   console.log = console.warn = () => {};
 
   fill();
@@ -68,7 +55,7 @@ async function measureInPage(args: { queued: number; appends: number; flushes: n
   // Two texts of the same length, written in turn, so no write is one the store may skip as unchanged.
   const texts = [stored, `${stored.slice(0, -4)}${stored.at(-4) === '0' ? 1 : 0}}}]`];
   const floorMs: number[] = [];
-  for (let i = 0; i < args.appends; i += 1) {
+  for (let i = 0; i < args.appended.length; i += 1) {
     const start = performance.now();
     if (localStorage.getItem(repo.QUEUE_KEY) !== null) localStorage.setItem(repo.QUEUE_KEY, texts[(i + 1) % 2]);
     floorMs.push(performance.now() - start);
@@ -76,9 +63,9 @@ async function measureInPage(args: { queued: number; appends: number; flushes: n
 
   fill();
   const appendMs: number[] = [];
-  for (let i = 0; i < args.appends; i += 1) {
+  for (let i = 0; i < args.appended.length; i += 1) {
     const start = performance.now();
-    repo.enqueueLocation(position(args.queued + i));
+    repo.enqueueLocation(args.appended[i]);
     appendMs.push(performance.now() - start);
   }
 
@@ -116,7 +103,11 @@ try {
   // tsx keeps function names through a helper that the page does not have.
   await page.addInitScript('globalThis.__name = (fn) => fn;');
   await page.goto(origin + BENCH_PAGE);
-  const figures = await page.evaluate(measureInPage, { queued: QUEUED, appends: APPENDS, flushes: FLUSHES });
+  const figures = await page.evaluate(measureInPage, {
+    queued: fullPrecisionPositions(PHONE, 0, QUEUED),
+    appended: fullPrecisionPositions(PHONE, QUEUED, APPENDS),
+    flushes: FLUSHES,
+  });
   if (figures.leftAfterFlush !== 0) throw new Error(`${figures.leftAfterFlush} positions left after a delivered flush`);
 
   console.log(`queue bench (Chromium, real localStorage), ${QUEUED} positions queued`);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fullPrecisionPositions } from '../unit/support/positions.ts';
 import { startTestApp, type TestApp } from './harness.ts';
 
 const BATCH_PATH = '/api/tracker/locations/batch';
@@ -143,21 +144,8 @@ describe('offline position queue in the background mode', () => {
     await waitForWatcher(page);
 
     const queued = await page.evaluate(
-      ({ key, phone, at }) => {
-        const position = (i: number) => ({
-          traceId: `${phone}_${1_700_000_000_000 + i}`,
-          type: 'tracking_data',
-          from: phone,
-          senderPhone: phone,
-          phoneNumber: phone,
-          payload: {
-            lat: at.latitude + i * 1.2345678901234e-7,
-            lon: at.longitude - i * 1.2345678901234e-7,
-            angle: (i * 7.3456789012345) % 360,
-            timestamp: 1_700_000_000_000 + i,
-          },
-        });
-        localStorage.setItem(key, JSON.stringify(Array.from({ length: 5000 }, (_, i) => position(i))));
+      ({ key, queue }) => {
+        localStorage.setItem(key, JSON.stringify(queue));
         // Other data (tracker snapshots, say) takes every character the store has left, to the last 1,000.
         let blobs = 0;
         for (const size of [100_000, 10_000, 1_000]) {
@@ -169,7 +157,7 @@ describe('offline position queue in the background mode', () => {
         }
         return (JSON.parse(localStorage.getItem(key)!) as unknown[]).length;
       },
-      { key: QUEUE_KEY, phone: phoneNumber, at: HOLY_MOSQUE },
+      { key: QUEUE_KEY, queue: fullPrecisionPositions(phoneNumber, 0, 5000) },
     );
     expect(queued).toBe(5000);
 

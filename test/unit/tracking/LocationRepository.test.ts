@@ -8,32 +8,14 @@ import {
   MAX_QUEUED_POSITIONS,
   STORE_HEADROOM_CHARS,
 } from '../../../public/js/repository/LocationRepository.ts';
+import { fullPrecisionPosition, fullPrecisionPositions } from '../support/positions.ts';
 import { QuotaStorage } from './QuotaStorage.ts';
 
 const KEY = 'offline_location_queue';
 const PHONE = '+919800000001';
 
-function position(i: number) {
-  const timestamp = 1_700_000_000_000 + i;
-  return {
-    traceId: `${PHONE}_${timestamp}`,
-    type: 'tracking_data',
-    from: PHONE,
-    senderPhone: PHONE,
-    phoneNumber: PHONE,
-    // Full precision, as a phone's fixes come: about 260 characters a position.
-    payload: {
-      lat: 21.4225 + i * 1.2345678901234e-7,
-      lon: 39.8262 - i * 1.2345678901234e-7,
-      angle: (i * 7.3456789012345) % 360,
-      timestamp,
-    },
-  };
-}
-
-function positions(from: number, count: number) {
-  return Array.from({ length: count }, (_, i) => position(from + i));
-}
+const position = (i: number) => fullPrecisionPosition(PHONE, i);
+const positions = (from: number, count: number) => fullPrecisionPositions(PHONE, from, count);
 
 function stored(): unknown {
   const text = localStorage.getItem(KEY);

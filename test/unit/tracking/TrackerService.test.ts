@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import type { ShellFix } from '../../../public/js/native/NativeShell.ts';
 import { MAX_QUEUED_POSITIONS } from '../../../public/js/repository/LocationRepository.ts';
 import type { TrackerServiceManager } from '../../../public/js/tracking/TrackerService.ts';
+import { fullPrecisionPosition } from '../support/positions.ts';
 import { ShellStandIn, TestBackend, until, type Batch } from './fixtures.ts';
 
 type Modules = {
@@ -572,18 +573,5 @@ function range(first: number, last: number): number[] {
 }
 
 function message(i: number) {
-  return {
-    traceId: traceId(i),
-    type: 'tracking_data' as const,
-    from: PHONE,
-    senderPhone: PHONE,
-    phoneNumber: PHONE,
-    // Full precision, as a phone's fixes come.
-    payload: {
-      lat: 21.4225 + i * 1.2345678901234e-7,
-      lon: 39.8262 - i * 1.2345678901234e-7,
-      angle: (i * 7.3456789012345) % 360,
-      timestamp: T0 + i,
-    },
-  };
+  return fullPrecisionPosition(PHONE, i);
 }
