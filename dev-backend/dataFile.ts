@@ -17,7 +17,7 @@ export class DataFile {
     folder: string,
     private readonly snapshot: () => unknown,
   ) {
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
     this.path = join(folder, DATA_FILE_NAME);
   }
 
