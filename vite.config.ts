@@ -1,7 +1,8 @@
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
-import { cpSync, mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, 'dist');
@@ -80,6 +81,33 @@ function offlineWorker(): Plugin {
   };
 }
 
+// Text files get a Brotli and a gzip copy beside them, so any static host can send the smallest one accepted.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
+
+function compressTextFiles(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      // The build's own bookkeeping (.vite) is never served.
+      if (!entry.name.startsWith('.')) compressTextFiles(path);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(entry.name))) continue;
+    const content = readFileSync(path);
+    writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+// Runs after the files the other plugins add on close (vendor copies, the offline worker) are written.
+function compressedCopies(): Plugin {
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    closeBundle: { order: 'post', sequential: true, handler: () => compressTextFiles(outDir) },
+  };
+}
+
 export default defineConfig({
   root: resolve(here, 'public'),
   publicDir: resolve(here, 'public/static'),
@@ -90,5 +118,5 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
   },
-  plugins: [copyVendorFiles(), offlineWorker()],
+  plugins: [copyVendorFiles(), offlineWorker(), compressedCopies()],
 });

@@ -1,6 +1,6 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +17,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The extensions the build writes compressed copies for, best first. */
+export const ENCODINGS = [
+  { name: 'br', extension: '.br' },
+  { name: 'gzip', extension: '.gz' },
+] as const;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Unhashed files may change under the same name: the browser asks again each time, cheaply, with a validator.
+const REVALIDATE = 'no-cache';
+// The build's hashed names: "<name>-<8 characters>.<extension>" inside its assets folder.
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const ASSETS_DIR = 'assets';
+
 /** Resolves a request path inside `root`, or null when it would leave it. */
 export function resolveStaticPath(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -32,23 +45,85 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return candidate;
 }
 
+/** The encodings the request accepts, by name; one given "q=0" is refused. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const quality = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && (quality === undefined || Number(quality.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function statFile(path: string): Stats | null {
+  try {
+    const stats = statSync(path);
+    return stats.isFile() ? stats : null;
+  } catch {
+    return null;
+  }
+}
+
+interface Variant {
+  path: string;
+  stats: Stats;
+  encoding: string | null;
+}
+
+/** The best compressed copy beside `file` that the request accepts, else the file itself. */
+function chooseVariant(file: string, stats: Stats, req: IncomingMessage): Variant {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const { name, extension } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const copyStats = statFile(file + extension);
+    if (copyStats) return { path: file + extension, stats: copyStats, encoding: name };
+  }
+  return { path: file, stats, encoding: null };
+}
+
+function isHashed(file: string): boolean {
+  return basename(dirname(file)) === ASSETS_DIR && HASHED_NAME.test(basename(file));
+}
+
+function entityTag(variant: Variant): string {
+  const version = `${variant.stats.size.toString(16)}-${Math.floor(variant.stats.mtimeMs).toString(16)}`;
+  return `W/"${version}${variant.encoding ? `-${variant.encoding}` : ''}"`;
+}
+
+/** True when the browser's copy, named by its validator, is still the one on disk. */
+function isNotModified(req: IncomingMessage, etag: string, modified: Date): boolean {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) return tags.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const path = resolveStaticPath(root, req.url ?? '/');
   if (!path) return sendNotFound(res);
   let file = path;
-  try {
-    if (statSync(file).isDirectory()) file = join(file, 'index.html');
-    statSync(file);
-  } catch {
-    return sendNotFound(res);
+  let stats = statFile(file);
+  if (!stats && statFile(join(file, 'index.html'))) {
+    file = join(file, 'index.html');
+    stats = statFile(file);
   }
-  res.writeHead(200, {
+  if (!stats) return sendNotFound(res);
+  const variant = chooseVariant(file, stats, req);
+  const etag = entityTag(variant);
+  const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
-  });
+    'Cache-Control': isHashed(file) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+    'Last-Modified': variant.stats.mtime.toUTCString(),
+  };
+  if (ENCODINGS.some(({ extension }) => statFile(file + extension))) headers.Vary = 'Accept-Encoding';
+  if (variant.encoding) headers['Content-Encoding'] = variant.encoding;
+  if (isNotModified(req, etag, variant.stats.mtime)) return void res.writeHead(304, headers).end();
+  res.writeHead(200, { ...headers, 'Content-Length': String(variant.stats.size) });
   if (req.method === 'HEAD') return void res.end();
   // A file that vanished after the check ends this answer, not the server.
-  createReadStream(file)
+  createReadStream(variant.path)
     .on('error', () => res.destroy())
     .pipe(res);
 }
