@@ -12,6 +12,9 @@ import {
 } from './support-account.ts';
 
 const NUMBER = '+919812345678';
+const STALLED_NUMBER = '+919812300000';
+const UNREACHABLE_TEXT = 'Cannot reach the server. Check your connection and try again.';
+const REQUEST_BOUND_MS = 20_000;
 const PIN = '1357';
 
 function keyValueStores(page: Page): Promise<unknown> {
@@ -49,7 +52,7 @@ describe('sign-in of an existing user', () => {
     const beforeSignIn = await keyValueStores(page);
     control.addFault({ path: '/api/*', mode: 'unreachable' });
     await submitNumber(page, NUMBER.slice(3));
-    await expect.poll(() => page.locator('#phone-error').innerText()).toBe('Failed to fetch');
+    await expect.poll(() => page.locator('#phone-error').innerText()).toBe(UNREACHABLE_TEXT);
     await expect(page.locator('#input-phone').inputValue()).resolves.toBe(NUMBER);
     expect(await page.locator('#input-phone').isEnabled()).toBe(true);
     expect(await page.locator('#btn-submit-phone').isVisible()).toBe(true);
@@ -108,5 +111,37 @@ describe('sign-in of an existing user', () => {
       { path: '/api/auth/update-profile', body: { ...profile, tourName: null, termsAccepted: true } },
     ]);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('gives up on a backend that never answers: the number and PIN steps say so and can be used again', async () => {
+    const control = app.backend.control!;
+    await control.createUser({ phoneNumber: STALLED_NUMBER, pin: PIN });
+    const stalled = await openPhone(app);
+    const { page } = stalled;
+    await page.clock.install();
+    await startOnboarding(page, app);
+
+    control.addFault({ path: '/api/auth/check-user', mode: 'hang', times: 1 });
+    await submitNumber(page, STALLED_NUMBER.slice(3));
+    await page.locator('#loading-container').waitFor();
+    await page.clock.runFor(REQUEST_BOUND_MS);
+    await expect.poll(() => page.locator('#phone-error').innerText()).toBe(UNREACHABLE_TEXT);
+    expect(await page.locator('#loading-container').isVisible()).toBe(false);
+    expect(await page.locator('#input-phone').isEnabled()).toBe(true);
+
+    await page.locator('#btn-submit-phone').click();
+    await waitForRoute(page, `otp-verification/${encodeURIComponent(STALLED_NUMBER)}`);
+    control.addFault({ path: '/api/auth/verify-pin', mode: 'hang', times: 1 });
+    await enterPin(page, PIN);
+    await page.locator('#loading-area').waitFor();
+    await page.clock.runFor(REQUEST_BOUND_MS);
+    await expect.poll(() => page.locator('#pin-error').innerText()).toBe(UNREACHABLE_TEXT);
+    expect(await page.locator('#loading-area').isVisible()).toBe(false);
+    expect(await page.locator('#input-pin').isEditable()).toBe(true);
+    await enterPin(page, PIN);
+    await waitForRoute(page, 'post_login_setup_screen');
+    expect(stalled.pageErrors).toEqual([]);
+    control.clearFaults();
+    await stalled.context.close();
   });
 });

@@ -13,6 +13,9 @@ export interface RequestOptions {
 /** How long a request may go unanswered before it counts as an unreachable server. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+/** What a user is told when the backend cannot be reached or does not answer in time. */
+export const SERVER_UNREACHABLE_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
+
 /** Sends JSON requests with the session's bearer token and hands back the raw response, whatever its status. */
 export class NetworkClient {
   /** The bound for requests whose caller gives no signal of its own. */
@@ -26,11 +29,12 @@ export class NetworkClient {
         method: options.method,
         body: options.body,
         headers: buildHeaders(options),
-        signal: options.signal ?? AbortSignal.timeout(this.requestTimeoutMs),
+        signal: options.signal ?? timeoutSignal(this.requestTimeoutMs),
       });
     } catch (error) {
       console.error(`Network Request failed for ${url}:`, error);
-      throw error;
+      // The platform's own words ("Failed to fetch", "signal timed out") mean nothing to a pilgrim.
+      throw new Error(SERVER_UNREACHABLE_MESSAGE, { cause: error });
     }
     if (response.status === 401) {
       // A reload here would loop forever while the backend rejects the token.
@@ -56,6 +60,13 @@ export class NetworkClient {
   delete(endpoint: string): Promise<Response> {
     return this.request(endpoint, { method: 'DELETE' });
   }
+}
+
+// A page timer rather than AbortSignal.timeout, so that a faked clock can make a stalled request end.
+function timeoutSignal(ms: number): AbortSignal {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The request got no answer in time', 'TimeoutError')), ms);
+  return controller.signal;
 }
 
 function buildHeaders(options: RequestOptions): Headers {

@@ -1,4 +1,5 @@
 import networkClient from '../di/NetworkModule.ts';
+import { isRecord } from '../utils/isRecord.ts';
 
 export interface LiveProfile {
   fullName?: string;
@@ -18,8 +19,9 @@ export const ProfileRepository = {
     try {
       const response = await networkClient.get('/api/user/live-profile');
       if (!response.ok) return null;
-      const reply = (await response.json()) as { isRegistered?: unknown; data?: LiveProfile | null } | null;
-      return reply?.isRegistered === true && reply.data ? reply.data : null;
+      const reply: unknown = await response.json();
+      if (!isRecord(reply) || reply.isRegistered !== true) return null;
+      return isRecord<LiveProfile>(reply.data) ? reply.data : null;
     } catch (error) {
       console.error(`${TAG}: Failed to fetch live profile data`, error);
       return null;

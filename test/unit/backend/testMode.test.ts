@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
-import { captureConsole, eventually, loadClient, type Client } from '../network/support.ts';
+import { captureConsole, eventually, loadClient, UNREACHABLE_TEXT, type Client } from '../network/support.ts';
 
 const AMINA = '+919876500001';
 
@@ -57,8 +57,8 @@ describe('faults over HTTP', () => {
 
   it('makes the whole API unreachable, so the client fails as it does offline', async () => {
     await control('faults', 'POST', { mode: 'unreachable' });
-    await expect(client.TrackingApi.sendBatchedLocations({ locations: [] })).rejects.toThrow(TypeError);
-    await expect(client.AuthApi.validateTourCode('MORV2026')).rejects.toThrow(TypeError);
+    await expect(client.TrackingApi.sendBatchedLocations({ locations: [] })).rejects.toThrow(UNREACHABLE_TEXT);
+    await expect(client.AuthApi.validateTourCode('MORV2026')).rejects.toThrow(UNREACHABLE_TEXT);
     expect(console.error).toHaveBeenCalledWith(
       `Network Request failed for ${origin}/api/tracker/locations/batch:`,
       expect.any(TypeError),
@@ -77,7 +77,7 @@ describe('faults over HTTP', () => {
     );
     expect(settled).toBe(false);
     await control('faults', 'DELETE');
-    await expect(pending).rejects.toThrow(TypeError);
+    await expect(pending).rejects.toThrow(UNREACHABLE_TEXT);
   });
 
   it.each([[{ mode: 'explode' }], [{ mode: 'status', status: 99 }], [{ mode: 'hang', times: 0 }]])(

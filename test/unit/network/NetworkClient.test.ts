@@ -10,6 +10,7 @@ import {
   startRecordingServer,
   type Client,
   type RecordingServer,
+  UNREACHABLE_TEXT,
 } from './support.ts';
 
 let server: RecordingServer;
@@ -105,15 +106,19 @@ describe('networkClient statuses', () => {
     expect(output.text()).toBe('');
   });
 
-  it('fails with the platform error when nothing listens, logging the full address but not the request', async () => {
+  it('fails in plain words when nothing listens, logging the platform error and the full address but not the request', async () => {
     const deadUrl = await closedPortUrl();
     const dead = await loadClient(deadUrl);
     dead.SessionManager.saveAuthToken('secret-token');
     const output = captureConsole();
     const failure = dead.networkClient.post('/api/auth/verify-pin', { phoneNumber: '+919876543210', pin: '4321' });
-    await expect(failure).rejects.toThrow(TypeError);
-    const error = await failure.catch((e: unknown) => e);
-    expect(output.error).toHaveBeenCalledWith(`Network Request failed for ${deadUrl}/api/auth/verify-pin:`, error);
+    await expect(failure).rejects.toThrow(UNREACHABLE_TEXT);
+    const error = (await failure.catch((e: unknown) => e)) as Error;
+    expect(error.cause).toBeInstanceOf(TypeError);
+    expect(output.error).toHaveBeenCalledWith(
+      `Network Request failed for ${deadUrl}/api/auth/verify-pin:`,
+      error.cause,
+    );
     expect(output.text()).not.toMatch(/4321|secret-token/);
   });
 });
@@ -126,7 +131,7 @@ describe('networkClient time bound', () => {
     stalled.networkClient.requestTimeoutMs = 200;
     captureConsole();
     try {
-      await expect(stalled.networkClient.get('/api/user/live-profile')).rejects.toThrow(/aborted|timeout/i);
+      await expect(stalled.networkClient.get('/api/user/live-profile')).rejects.toThrow(UNREACHABLE_TEXT);
     } finally {
       await closeServer(silent);
     }

@@ -7,6 +7,7 @@ import {
   startRecordingServer,
   type Client,
   type RecordingServer,
+  UNREACHABLE_TEXT,
 } from './support.ts';
 
 let server: RecordingServer;
@@ -32,7 +33,10 @@ describe('AuthApi replies', () => {
   it.each([
     ['2xx JSON', json(200, { status: 'NEW_USER' }), { value: { status: 'NEW_USER' } }],
     ['2xx JSON that says success false', json(200, { success: false }), { value: { success: false } }],
-    ['2xx not JSON', { status: 200, body: 'ok', contentType: 'text/plain' }, { error: SyntaxError }],
+    ['2xx not JSON', { status: 200, body: 'ok', contentType: 'text/plain' }, { error: 'Failed to check user' }],
+    ['2xx null', json(200, null), { error: 'Failed to check user' }],
+    ['2xx list', json(200, [{ status: 'NEW_USER' }]), { error: 'Failed to check user' }],
+    ['2xx text', json(200, 'NEW_USER'), { error: 'Failed to check user' }],
     ['4xx with message', json(409, { message: 'Number is blocked' }), { error: 'Number is blocked' }],
     ['4xx without message', json(400, { error: 'x' }), { error: 'Failed to check user' }],
     ['4xx with an empty message', json(400, { message: '' }), { error: 'Failed to check user' }],
@@ -48,15 +52,20 @@ describe('AuthApi replies', () => {
     ['verifyPin', () => client.AuthApi.verifyPin(PHONE, '1234'), 'Invalid PIN'],
     ['updateProfile', () => client.AuthApi.updateProfile(PHONE, {}), 'Failed to update profile'],
     ['validateTourCode', () => client.AuthApi.validateTourCode('X'), 'Invalid Tour Code'],
-  ])('%s fails with its own text when the reply has no message', async (_name, call, text) => {
-    server.reply = html;
-    await expect(call()).rejects.toThrow(new Error(text));
-  });
+  ])(
+    '%s fails with its own text when the reply has no message or a 2xx carries no record',
+    async (_name, call, text) => {
+      server.reply = html;
+      await expect(call()).rejects.toThrow(new Error(text));
+      server.reply = json(200, null);
+      await expect(call()).rejects.toThrow(new Error(text));
+    },
+  );
 
-  it('passes the unreachable server failure through unchanged', async () => {
+  it('fails as an unreachable server, in plain words', async () => {
     const dead = await loadClient(await closedPortUrl());
     captureConsole();
-    await expect(dead.AuthApi.checkUser(PHONE)).rejects.toThrow(TypeError);
+    await expect(dead.AuthApi.checkUser(PHONE)).rejects.toThrow(new Error(UNREACHABLE_TEXT));
   });
 });
 
@@ -229,6 +238,8 @@ describe('ProfileRepository.fetchLiveProfileData', () => {
     ['a reply without data', 200, JSON.stringify({ isRegistered: true }), null],
     ['a 401', 401, JSON.stringify({ message: 'no' }), null],
     ['a body that is not JSON', 200, '<html>', null],
+    ['a null body', 200, 'null', null],
+    ['data that is no record', 200, JSON.stringify({ isRegistered: true, data: 'Amina' }), null],
   ])('yields what fits for %s', async (_case, status, body, expected) => {
     captureConsole();
     server.reply = { status, body };
@@ -241,7 +252,7 @@ describe('ProfileRepository.fetchLiveProfileData', () => {
     await expect(dead.ProfileRepository.fetchLiveProfileData()).resolves.toBeNull();
     expect(output.error).toHaveBeenCalledWith(
       'ProfileRepository: Failed to fetch live profile data',
-      expect.any(TypeError),
+      expect.objectContaining({ cause: expect.any(TypeError) }),
     );
   });
 });

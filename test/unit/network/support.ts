@@ -156,3 +156,6 @@ export function captureConsole() {
         .join('\n'),
   };
 }
+
+/** What the client says, in the user's words, when the backend cannot be reached or does not answer. */
+export const UNREACHABLE_TEXT = 'Cannot reach the server. Check your connection and try again.';

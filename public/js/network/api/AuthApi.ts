@@ -1,5 +1,6 @@
 import type { ProfileRecord } from '../../data/SessionManager.ts';
 import networkClient from '../../di/NetworkModule.ts';
+import { isRecord } from '../../utils/isRecord.ts';
 
 interface Reply {
   success?: boolean;
@@ -26,12 +27,13 @@ export interface TourCodeReply extends Reply {
   tourName?: string;
 }
 
-/** The reply's JSON on a 2xx status; otherwise a failure with the server's message or the fixed text. */
+/** The reply's JSON record on a 2xx status; otherwise a failure with the server's message or the fixed text. */
 async function readReply<T extends Reply>(response: Response, fallbackMessage: string): Promise<T> {
-  if (response.ok) return (await response.json()) as T;
   const body: unknown = await response.json().catch(() => null);
-  const message = typeof body === 'object' && body !== null ? (body as Reply).message : undefined;
-  throw new Error(typeof message === 'string' && message !== '' ? message : fallbackMessage);
+  // A 2xx whose body is no record (a proxy's page, "null") is as much a failure as a refusal.
+  if (response.ok && isRecord<T>(body)) return body;
+  const message = isRecord<Reply>(body) ? body.message : undefined;
+  throw new Error(!response.ok && typeof message === 'string' && message !== '' ? message : fallbackMessage);
 }
 
 export const AuthApi = {

@@ -13,6 +13,7 @@ import SessionManager from '../../../../public/js/data/SessionManager.ts';
 import Geolocation from '../../../../public/js/platform/Geolocation.ts';
 import AuthViewModel from '../../../../public/js/ui/viewmodels/AuthViewModel.ts';
 import { setHtml } from '../../../../public/js/utils/html.ts';
+import { UNREACHABLE_TEXT } from '../../network/support.ts';
 
 vi.mock('../../../../public/js/tracking/TrackerService.ts', () => ({ default: { init: vi.fn() } }));
 
@@ -154,7 +155,7 @@ describe('account route wiring', () => {
 
     it.each<[string, Reply, string]>([
       ['an OK reply with success false', { status: 200, body: { success: false, message: 'Try later' } }, 'Try later'],
-      ['an unreachable server', 'unreachable', 'Failed to fetch'],
+      ['an unreachable server', 'unreachable', UNREACHABLE_TEXT],
     ])('says why %s failed, keeps the form and the route, and leaves the set-up open', async (_case, reply, why) => {
       vi.useFakeTimers();
       answerWith(reply);

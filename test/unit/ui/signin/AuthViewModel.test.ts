@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import SessionManager from '../../../../public/js/data/SessionManager.ts';
 import AuthViewModel from '../../../../public/js/ui/viewmodels/AuthViewModel.ts';
+import { UNREACHABLE_TEXT } from '../../network/support.ts';
 
 const PHONE = '+919876543210';
 const PIN = '4821';
@@ -53,7 +54,7 @@ describe('AuthViewModel', () => {
         { success: false, error: 'Failed to check user' },
         null,
       ],
-      ['an unreachable server', 'unreachable' as const, { success: false, error: 'Failed to fetch' }, null],
+      ['an unreachable server', 'unreachable' as const, { success: false, error: UNREACHABLE_TEXT }, null],
     ])('turns %s into a result and remembers the number only on success', async (_case, reply, result, kept) => {
       answerWith(reply);
       await expect(AuthViewModel.checkUserIdentity(PHONE)).resolves.toEqual(result);
@@ -82,7 +83,7 @@ describe('AuthViewModel', () => {
       ],
       ['a 401 with a message', json(401, { message: 'PIN locked' }), { success: false, error: 'PIN locked' }, null],
       ['a 500 HTML page', json(500, '<html>oops</html>'), { success: false, error: 'Invalid PIN' }, null],
-      ['an unreachable server', 'unreachable' as const, { success: false, error: 'Failed to fetch' }, null],
+      ['an unreachable server', 'unreachable' as const, { success: false, error: UNREACHABLE_TEXT }, null],
     ])('turns %s into a result and stores the session only when accepted', async (_case, reply, result, token) => {
       answerWith(reply);
       await expect(AuthViewModel.submitPin(PIN)).resolves.toEqual(result);
@@ -158,7 +159,7 @@ describe('AuthViewModel', () => {
       ['an OK reply with success false', json(200, { success: false, message: 'City not served' }), 'City not served'],
       ['success false without a message', json(200, { success: false, user: {} }), 'Failed to update profile'],
       ['a refusal', json(400, { message: 'Name missing' }), 'Name missing'],
-      ['an unreachable server', 'unreachable' as const, 'Failed to fetch'],
+      ['an unreachable server', 'unreachable' as const, UNREACHABLE_TEXT],
     ])('fails on %s and leaves the set-up incomplete', async (_case, reply, message) => {
       answerWith(reply);
       await expect(AuthViewModel.saveProfileSetup(setupData)).rejects.toThrow(message);
