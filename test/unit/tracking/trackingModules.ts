@@ -60,3 +60,12 @@ export async function storedRows(tracking: Tracking, fields: readonly (keyof Tra
   const rows = await tracking.TrackerDao.getAllTrackers();
   return rows.map((stored) => Object.fromEntries(fields.filter((field) => field in stored).map((f) => [f, stored[f]])));
 }
+
+export async function clearTrackers(tracking: Tracking): Promise<void> {
+  const transaction = (await tracking.appDatabase.getDatabase()).transaction('trackers', 'readwrite');
+  transaction.objectStore('trackers').clear();
+  await new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error);
+  });
+}

@@ -1,0 +1,254 @@
+// The tracker list's view-model: the tracked contacts, one per other party, and the user's relationship actions.
+import TrackerDao, { generateSafeId, normalizePhone, type TrackerParticipants } from '../../data/dao/TrackerDao.ts';
+import type { TrackerRow } from '../../data/entities/TrackerEntity.ts';
+import SessionManager, { type SessionState } from '../../data/SessionManager.ts';
+import SocketManager, { type TrackingActionEvent } from '../../network/SocketManager.ts';
+import { syncSSOT } from '../../tracking/TrackerStateSync.ts';
+import TrackingDataRepository, { type TrackedContactUiModel } from '../../tracking/TrackingDataRepository.ts';
+import TrackingPermissionsRepository from '../../tracking/TrackingPermissionsRepository.ts';
+import TrackingStatus, { withPausedSide } from '../../utils/TrackingStatus.ts';
+
+export interface TrackerState {
+  trackedContacts: TrackedContactUiModel[];
+  /** Incoming requests not yet read. */
+  unreadRequestCount: number;
+}
+
+export type TrackerStateListener = (state: TrackerState) => void;
+
+/** A contact to remove, as the list's delete dialog hands it over. */
+export interface ContactToRemove {
+  phoneNumber?: string | null;
+  trackerId?: string | null;
+  trackedPhoneNumber?: string | null;
+}
+
+/** The answers of the detail's request panel, and the pause toggle. */
+export type RelationshipAnswer = typeof TrackingStatus.ALLOWED | typeof TrackingStatus.BLOCKED | 'PAUSED';
+
+const PAUSED = 'PAUSED';
+
+function ownNumber(): string | null {
+  return SessionManager.state.phoneNumber;
+}
+
+function isSamePhone(a: string | null | undefined, b: string | null | undefined): boolean {
+  return normalizePhone(a) === normalizePhone(b);
+}
+
+/** One model per contact, in the repository's order; never the own number, never a number without digits. */
+function uniqueContacts(models: readonly TrackedContactUiModel[], me: string): TrackedContactUiModel[] {
+  const myKey = normalizePhone(me);
+  const taken = new Set<string>();
+  const unique: TrackedContactUiModel[] = [];
+  for (const model of models) {
+    const contact = isSamePhone(model.phoneNumber, me) ? model.trackedPhoneNumber : model.phoneNumber;
+    const key = normalizePhone(contact);
+    if (!contact || key === '' || key === myKey || taken.has(key)) continue;
+    taken.add(key);
+    unique.push({ ...model, phoneNumber: contact });
+  }
+  return unique;
+}
+
+function countUnreadRequests(models: readonly TrackedContactUiModel[], me: string): number {
+  return models.filter(
+    (model) =>
+      model.isRead !== true && isSamePhone(model.trackedPhoneNumber, me) && model.status === TrackingStatus.REQUESTED,
+  ).length;
+}
+
+/** The row with this phone's answer: only its status changes, so a pause never flips who asked whom. */
+function answeredRow(row: TrackerRow, answer: RelationshipAnswer, me: string): TrackerRow {
+  const ownSide = isSamePhone(row.phoneNumber, me)
+    ? TrackingStatus.PAUSED_BY_SENDER
+    : TrackingStatus.PAUSED_BY_RECEIVER;
+  return withPausedSide({ ...row, status: answer, isRead: true }, answer, ownSide);
+}
+
+function newAnsweredRow(contact: string, me: string, answer: RelationshipAnswer): TrackerRow {
+  const trackerId = generateSafeId();
+  const row: TrackerRow = {
+    id: trackerId,
+    trackerId,
+    phoneNumber: contact,
+    trackedPhoneNumber: me,
+    trackerName: contact,
+    status: answer,
+    relationshipType: TrackingStatus.FRIEND,
+    isRead: true,
+    isInitiator: false,
+    direction: 'incoming',
+  };
+  return withPausedSide(row, answer, TrackingStatus.PAUSED_BY_RECEIVER);
+}
+
+async function findPairRow(me: string, contact: string): Promise<TrackerRow | null> {
+  return (
+    (await TrackerDao.getTrackerBySenderAndReceiver(me, contact)) ??
+    (await TrackerDao.getTrackerBySenderAndReceiver(contact, me))
+  );
+}
+
+function removalRecord(model: ContactToRemove, me: string): TrackerParticipants & { trackerId: string | null } {
+  const contact = model.phoneNumber && model.phoneNumber !== me ? model.phoneNumber : (model.trackedPhoneNumber ?? '');
+  return { trackerId: model.trackerId ?? null, phoneNumber: me, trackedPhoneNumber: contact };
+}
+
+export class TrackerViewModel {
+  state: TrackerState = { trackedContacts: [], unreadRequestCount: 0 };
+
+  private readonly listeners = new Set<TrackerStateListener>();
+  private fetchRuns = 0;
+  private lastPublishedRun = 0;
+
+  constructor() {
+    TrackingDataRepository.subscribe(() => {
+      const me = ownNumber();
+      if (me) void this.fetchLatestData(me);
+    });
+    SessionManager.subscribe((session) => this._onSession(session));
+    SocketManager.subscribeToActions((event) => this._onChannelAction(event));
+  }
+
+  subscribe(callback: TrackerStateListener): () => void {
+    this.listeners.add(callback);
+    callback(this.state);
+    return () => this.listeners.delete(callback);
+  }
+
+  _setState(updates: Partial<TrackerState>): void {
+    this.state = { ...this.state, ...updates };
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+
+  /** Rebuilds the list from the stores; of overlapping runs, an older one never publishes after a newer one. */
+  async fetchLatestData(me: string | null | undefined): Promise<void> {
+    if (!me) return;
+    const run = ++this.fetchRuns;
+    try {
+      const models = (await TrackingDataRepository.getTrackedContactsUiModels(me)) ?? [];
+      if (run < this.lastPublishedRun) return;
+      this.lastPublishedRun = run;
+      const trackedContacts = uniqueContacts(models, me);
+      console.log('[TRACKER VM] 📱 Updating UI with', trackedContacts.length, 'unique contacts.');
+      this._setState({ trackedContacts, unreadRequestCount: countUnreadRequests(models, me) });
+    } catch (error) {
+      console.error('[TRACKER VM] 🔥 CRASH in fetchLatestData:', error);
+    }
+  }
+
+  async triggerBackgroundSync(): Promise<void> {
+    try {
+      if (!ownNumber()) return;
+      console.log('[TRACKER VM] 🔄 Triggering Background Sync...');
+      void this.syncSSOT();
+    } catch (error) {
+      console.error('[TRACKER VM] ❌ Error in triggerBackgroundSync:', error);
+    }
+  }
+
+  syncSSOT(): Promise<void> {
+    return syncSSOT();
+  }
+
+  /** Asks the recipient to share; true once the backend took the request. */
+  async sendTrackingRequest(recipient: string, recipientName?: string | null): Promise<boolean> {
+    const me = ownNumber();
+    if (!me) return false;
+    try {
+      const trackerId = `temp-${generateSafeId()}`;
+      await TrackerDao.insertOrUpdateTrackedContact({
+        id: trackerId,
+        trackerId,
+        phoneNumber: me,
+        trackedPhoneNumber: recipient,
+        trackerName: recipientName || recipient,
+        status: TrackingStatus.REQUESTED,
+        relationshipType: TrackingStatus.FRIEND,
+        isRead: true,
+        isInitiator: true,
+        direction: 'outgoing',
+      });
+      TrackingDataRepository.notify();
+      if (!(await TrackingPermissionsRepository.sendAction(me, recipient, TrackingStatus.REQUESTED))) {
+        // Only the row made here goes: a relationship the pair already had is not this request's to end.
+        await TrackerDao.deleteTrackerById(trackerId);
+        TrackingDataRepository.notify();
+        return false;
+      }
+      void this.syncSSOT();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Allows, blocks, pauses or resumes; true once the backend took the answer, else the row is as it was. */
+  async respondToTrackingRequest(contact: string, answer: RelationshipAnswer): Promise<boolean> {
+    const me = ownNumber();
+    if (!me) return false;
+    try {
+      const before = await findPairRow(me, contact);
+      const answered = before ? answeredRow(before, answer, me) : newAnsweredRow(contact, me, answer);
+      await TrackerDao.insertOrUpdateTrackedContact(answered);
+      TrackingDataRepository.notify();
+      if (!(await TrackingPermissionsRepository.sendAction(me, contact, answer))) {
+        await (before ? TrackerDao.insertOrUpdateTrackedContact(before) : TrackerDao.deleteTrackerById(answered.id));
+        TrackingDataRepository.notify();
+        return false;
+      }
+      void this.syncSSOT();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  togglePauseStatus(contact: string, isPausedNow: boolean): Promise<boolean> {
+    return this.respondToTrackingRequest(contact, isPausedNow ? TrackingStatus.ALLOWED : PAUSED);
+  }
+
+  /**
+   * Removes the contacts here and at the backend, then reconciles, so a refused removal shows again what the
+   * backend still holds. True when every removal was taken.
+   */
+  async removeTrackedContactsByUiModel(models: readonly ContactToRemove[] | null | undefined): Promise<boolean> {
+    const me = ownNumber();
+    if (!me || !models || models.length === 0) return false;
+    try {
+      const records = models.map((model) => removalRecord(model, me));
+      for (const record of records) await TrackerDao.deleteTrackerByParticipants(me, record.trackedPhoneNumber);
+      TrackingDataRepository.notify();
+      const removed = await TrackingPermissionsRepository.deleteAndNotify(me, records);
+      await this.syncSSOT();
+      return removed;
+    } catch {
+      return false;
+    }
+  }
+
+  startTracking(): void {
+    void this.fetchLatestData(ownNumber());
+  }
+
+  private _onSession(session: SessionState): void {
+    if (!session.isLoggedIn || !session.phoneNumber) return;
+    SocketManager.connect(session.phoneNumber, 'IN');
+    void TrackingDataRepository.connect(session);
+    void this.fetchLatestData(session.phoneNumber);
+  }
+
+  private _onChannelAction(event: TrackingActionEvent | null | undefined): void {
+    if (!event) return;
+    console.log(
+      '[TRACE][5] ⚡ TRACKER VM: UI reacting to Live Socket Action... triggering SyncSSOT()',
+      '| TraceID:',
+      event.traceId,
+    );
+    void this.syncSSOT();
+  }
+}
+
+const trackerViewModel = new TrackerViewModel();
+export default trackerViewModel;

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TrackedContactUiModel } from '../../../public/js/tracking/TrackingDataRepository.ts';
+import { deferred } from '../support/deferred.ts';
+import { deleteDatabase, loadTracking, row, storeRows, type Tracking } from './trackingModules.ts';
+
+const ME = '+919800000001';
+const AMINA = '+919811111111';
+const BILAL = '+919822222222';
+
+type ViewModel = (typeof import('../../../public/js/ui/viewmodels/TrackerViewModel.ts'))['default'];
+
+let t: Tracking;
+let vm: ViewModel;
+
+function model(phoneNumber: string, fields: Partial<TrackedContactUiModel> = {}): TrackedContactUiModel {
+  return {
+    id: phoneNumber,
+    trackerId: phoneNumber,
+    phoneNumber,
+    trackedPhoneNumber: ME,
+    status: 'REQUESTED',
+    name: phoneNumber,
+    imageUrl: null,
+    latitude: null,
+    longitude: null,
+    lastUpdated: null,
+    isInitiator: false,
+    direction: 'incoming',
+    ...fields,
+  };
+}
+
+beforeEach(async () => {
+  t = await loadTracking();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(t.SocketManager, 'connect').mockImplementation(() => {});
+  vi.spyOn(t.TrackingApi, 'syncState').mockImplementation(async () => new Response('{"success":true}'));
+  t.SessionManager.saveAuthToken('token');
+  t.SessionManager.savePhoneNumber(ME);
+  vm = (await import('../../../public/js/ui/viewmodels/TrackerViewModel.ts')).default;
+});
+
+afterEach(async () => {
+  // Work started by the test must not reach the next test's database.
+  await vm.syncSSOT();
+  await deleteDatabase(t);
+});
+
+describe('the published list', () => {
+  it('holds one model per contact, never the own number or a number without digits; unread counted before', async () => {
+    vi.spyOn(t.TrackingDataRepository, 'getTrackedContactsUiModels').mockResolvedValue([
+      model(AMINA, { isRead: false }),
+      model('9811111111', { isRead: false }),
+      model(ME, { trackedPhoneNumber: BILAL, status: 'ALLOWED', isRead: false }),
+      model('UNKNOWN_SENDER', { isRead: true }),
+      model('09800000001', { trackedPhoneNumber: '' }),
+      model(BILAL, { status: 'BLOCKED', isRead: false }),
+    ]);
+    await vm.fetchLatestData(ME);
+    expect(vm.state.trackedContacts.map((m) => [m.phoneNumber, m.status])).toEqual([
+      [AMINA, 'REQUESTED'],
+      [BILAL, 'ALLOWED'],
+    ]);
+    expect(vm.state.unreadRequestCount).toBe(2);
+  });
+
+  it('is never overwritten by an older rebuild that finishes after a newer one', async () => {
+    const older = deferred<TrackedContactUiModel[]>();
+    const newer = deferred<TrackedContactUiModel[]>();
+    vi.spyOn(t.TrackingDataRepository, 'getTrackedContactsUiModels')
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
+    const published = vi.fn();
+    vm.subscribe(published);
+    const runs = [vm.fetchLatestData(ME), vm.fetchLatestData(ME)];
+    newer.resolve([model(BILAL)]);
+    older.resolve([model(AMINA)]);
+    await Promise.all(runs);
+    expect(vm.state.trackedContacts.map((m) => m.phoneNumber)).toEqual([BILAL]);
+    expect(published).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the repository: a stored change reaches subscribers', async () => {
+    const seen: string[][] = [];
+    vm.subscribe((state) => seen.push(state.trackedContacts.map((m) => m.phoneNumber)));
+    await storeRows(t, [row('a', { phoneNumber: AMINA, trackedPhoneNumber: ME, status: 'ALLOWED' })]);
+    t.TrackingDataRepository.notify();
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([AMINA]));
+  });
+});
+
+describe('signing in and the channel', () => {
+  it('connects the channel and the repository for a signed-in user and reconciles on every channel action', async () => {
+    expect(t.SocketManager.connect).toHaveBeenCalledWith(ME, 'IN');
+    expect(t.TrackingDataRepository.currentSessionPhone).toBe(ME);
+    t.SocketManager.onTrackingAction({ senderPhone: AMINA, action: 'REQUESTED', traceId: 'tr-1' });
+    await vi.waitFor(() => expect(t.TrackingApi.syncState).toHaveBeenCalled());
+    await vi.waitFor(async () => expect(await t.TrackerDao.getAllTrackers(ME)).toHaveLength(1));
+    expect(console.log).toHaveBeenCalledWith(
+      '[TRACE][5] ⚡ TRACKER VM: UI reacting to Live Socket Action... triggering SyncSSOT()',
+      '| TraceID:',
+      'tr-1',
+    );
+  });
+});
+
+describe('actions', () => {
+  it('an answer for a contact without a row makes an incoming row whose id is its trackerId', async () => {
+    vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockResolvedValue(true);
+    expect(await vm.respondToTrackingRequest(AMINA, 'ALLOWED')).toBe(true);
+    const [stored] = await t.TrackerDao.getAllTrackers(ME);
+    expect(stored).toMatchObject({
+      phoneNumber: AMINA,
+      trackedPhoneNumber: ME,
+      status: 'ALLOWED',
+      direction: 'incoming',
+    });
+    expect(stored.id).toBe(stored.trackerId);
+  });
+
+  it("the asker's pause keeps the row outgoing and marks its own side", async () => {
+    vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockResolvedValue(true);
+    await storeRows(t, [
+      row('a', {
+        phoneNumber: ME,
+        trackedPhoneNumber: AMINA,
+        status: 'ALLOWED',
+        direction: 'outgoing',
+        isInitiator: true,
+        trackerName: 'Amina',
+      }),
+    ]);
+    await vm.togglePauseStatus(AMINA, false);
+    expect(await t.TrackerDao.getAllTrackers(ME)).toEqual([
+      expect.objectContaining({
+        id: 'a',
+        status: 'PAUSED',
+        pausedStatus: 'PAUSED_BY_SENDER',
+        direction: 'outgoing',
+        isInitiator: true,
+        trackerName: 'Amina',
+      }),
+    ]);
+  });
+
+  it('without an own number, or with nothing to remove, does nothing', async () => {
+    const notify = vi.spyOn(t.TrackingDataRepository, 'notify');
+    expect(await vm.removeTrackedContactsByUiModel([])).toBe(false);
+    localStorage.clear();
+    expect(await vm.sendTrackingRequest(AMINA)).toBe(false);
+    expect(notify).not.toHaveBeenCalled();
+    expect(await t.TrackerDao.getAllTrackers()).toEqual([]);
+  });
+});
