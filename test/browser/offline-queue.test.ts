@@ -193,4 +193,38 @@ describe('offline position queue in the background mode', () => {
     await context.close();
     control.clearFaults();
   });
+
+  it('posts a long queue in chunks of at most 500, halving the one answered 413, oldest first', async () => {
+    const control = app.backend.control!;
+    control.clearFaults();
+    const { phoneNumber, token } = await control.createUser({ phoneNumber: '+919800000003', pin: '1234' });
+    const context = await app.browser.newContext({ baseURL: app.url });
+    await context.addInitScript(onboardedSession(phoneNumber, token) + SHELL_STAND_IN);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await waitForWatcher(page);
+    const queued = fullPrecisionPositions(phoneNumber, 0, 1200);
+    await page.evaluate(({ key, queue }) => localStorage.setItem(key, JSON.stringify(queue)), {
+      key: QUEUE_KEY,
+      queue: queued,
+    });
+    control.addFault({ path: BATCH_PATH, mode: 'status', status: 413, times: 1 });
+
+    // The fix goes behind the stored queue and sets off the flush.
+    await feedFixes(page, 0, 1, Date.now());
+    await expect.poll(() => queueLength(page)).toBe(0);
+
+    const batches = control
+      .received()
+      .batches.filter((batch) => batch.phone === phoneNumber)
+      .map((batch) => batch.locations as Array<{ traceId: string }>);
+    expect(batches.map((batch) => batch.length)).toEqual([250, 250, 500, 201]);
+    expect(
+      batches
+        .flat()
+        .slice(0, 1200)
+        .map((position) => position.traceId),
+    ).toEqual(queued.map((position) => position.traceId));
+    await context.close();
+  });
 });
