@@ -7,8 +7,15 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, 'dist');
 
-// Where the page loads the debug console from; the offline worker passes any address holding "vconsole" through.
+// Where the page loads the debug console from; the offline worker lets one from another origin through.
 process.env.VITE_DEBUG_CONSOLE_URL ??= './vendor/vconsole/vconsole.min.js';
+
+/** Our own copy of the debug console, a start file of the offline worker; one from another origin is not. */
+function ownDebugConsole(): string[] {
+  const address = process.env.VITE_DEBUG_CONSOLE_URL ?? '';
+  const elsewhere = /^([a-z][a-z\d+.-]*:|\/\/)/i.test(address);
+  return address && !elsewhere ? [address] : [];
+}
 
 // Scripts loaded at run time come from our own origin: copy them out of node_modules.
 const VENDOR_FILES: Array<[string, string]> = [
@@ -68,7 +75,7 @@ function offlineWorker(): Plugin {
         root: here,
         publicDir: false,
         logLevel: 'warn',
-        define: { __BUILD_START_FILES__: JSON.stringify(buildStartFiles) },
+        define: { __BUILD_START_FILES__: JSON.stringify([...buildStartFiles, ...ownDebugConsole()]) },
         build: {
           outDir,
           emptyOutDir: false,

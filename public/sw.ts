@@ -2,7 +2,7 @@
 import { APP_VERSION } from './js/boot/version.ts';
 
 declare const self: ServiceWorkerGlobalScope;
-// The hashed entry bundle and everything it imports at start, listed by the build.
+// The hashed bundles the page may load and our own copy of the debug console, listed by the build.
 declare const __BUILD_START_FILES__: string[] | undefined;
 
 const CACHE_NAME = `morvaine-v${APP_VERSION}`;
@@ -18,8 +18,9 @@ const STATIC_ASSETS = [
 ];
 const BUILD_START_FILES = typeof __BUILD_START_FILES__ === 'undefined' ? [] : __BUILD_START_FILES__;
 
-// The backend, the real-time channel and the debug console are never touched.
-const PASS_THROUGH_MARKERS = ['/api/', 'socket.io', 'vconsole'];
+// The backend and the real-time channel are never touched, nor a debug console loaded from another origin.
+const PASS_THROUGH_MARKERS = ['/api/', 'socket.io'];
+const DEBUG_CONSOLE_PACKAGE = 'vconsole';
 
 async function precacheStartFiles(): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
@@ -32,7 +33,8 @@ async function cleanupCache(): Promise<void> {
 }
 
 function isPassThrough(url: string): boolean {
-  return PASS_THROUGH_MARKERS.some((marker) => url.includes(marker));
+  if (PASS_THROUGH_MARKERS.some((marker) => url.includes(marker))) return true;
+  return url.includes(DEBUG_CONSOLE_PACKAGE) && new URL(url).origin !== self.location.origin;
 }
 
 function isStorable(response: Response): boolean {

@@ -70,6 +70,16 @@ describe('page boot', () => {
     await context.close();
   });
 
+  it('shows the crash line when the debug console truly cannot be loaded', async () => {
+    const context = await app.newContext();
+    await context.route('**/vconsole.min.js', (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await waitForInitLine(page);
+    expect(await boxText(page)).toMatch(/💥 CRASH: .*VConsole/);
+    await context.close();
+  });
+
   it('takes the page address with "mode=standalone" from the manifest and draws nothing from a third-party network', async () => {
     const context = await app.newContext();
     const page = await context.newPage();

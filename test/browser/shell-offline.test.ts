@@ -34,6 +34,7 @@ describe('offline cache worker', () => {
         `${app.url}css/colors.css?v=36`,
         `${app.url}css/app.css?v=36`,
         `${app.url}assets/icons/Applogo.png`,
+        `${app.url}vendor/vconsole/vconsole.min.js`,
         expect.stringMatching(/\/assets\/index-[\w-]+\.js$/),
       ]),
     );
@@ -51,8 +52,9 @@ describe('offline cache worker', () => {
     );
     expect(await page.locator('#app-root h1').innerText()).toBe('404');
     expect(await page.locator('#app-root h1').evaluate((heading) => heading.getBoundingClientRect().top)).toBe(50);
-    // The debug console is never cached, so offline its start fails into the box.
-    expect(await page.locator('#fatal-error-screen').innerText()).toContain('CRASH:');
+    // Our copy of the debug console is a start file: offline it loads and starts without a crash line.
+    expect(await page.evaluate(() => typeof (window as { VConsole?: unknown }).VConsole)).toBe('function');
+    expect(await page.locator('#fatal-error-screen').innerText()).not.toContain('CRASH');
 
     await page.evaluate(() => (location.hash = '#/splash_screen'));
     await page.waitForSelector('#splash-screen');
