@@ -111,10 +111,11 @@ export class TrackingDetailViewModel {
   // The last state the channel or the backend gave while a local action was pending.
   private heldStatus: string | null = null;
 
-  initialize(contact: ContactModel | string, ownNumber: string): void {
+  /** Follows the contact: a tracked-contact model, or its number alone. */
+  initialize(contact: object | string, ownNumber: string): void {
     this.cleanup(false);
     TrackerService.setTransportMode(TrackerService.MODE_A);
-    const model: ContactModel = isRecord(contact) ? contact : { phoneNumber: contact };
+    const model: ContactModel = isRecord<ContactModel>(contact) ? { ...contact } : { phoneNumber: contact };
     const phone = typeof model.phoneNumber === 'string' ? model.phoneNumber : String(model.phoneNumber ?? '');
     this.activeTargetPhone = phone;
     this.ownNumber = ownNumber;
