@@ -22,6 +22,7 @@ const accountRoutes = () => import('./routes/AccountRoutes.ts');
 const guideRoutes = () => import('./routes/GuideRoutes.ts');
 const homeRoutes = () => import('./routes/HomeRoutes.ts');
 const forceUpdateRoute = () => import('./routes/ForceUpdateRoute.ts');
+const trackerRoutes = () => import('./routes/TrackerRoutes.ts');
 
 // First route segment -> the wiring that draws its screen. A segment without an entry shows the 404 page.
 // Home and the splash are the first screens: they stay in the start chunk.
@@ -41,4 +42,10 @@ export const ROUTE_WIRING: Readonly<Record<string, RouteWiring>> = Object.freeze
   [Screen.UmrahScreen.route]: lazyRoute(guideRoutes, 'wireUmrahRoute'),
   [Screen.HajScreen.route]: lazyRoute(guideRoutes, 'wireHajRoute'),
   [Screen.MadinaScreen.route]: lazyRoute(guideRoutes, 'wireMadinaRoute'),
+  [Screen.MobileTrackerScreen.route]: lazyRoute(trackerRoutes, 'wireTrackerListRoute'),
+  // The id is read while the router handles the route, so an id that is not valid URI encoding is a routing error.
+  [Screen.TrackingDetailScreen.baseRoute]: (context) => {
+    const routeId = context.param(0) ?? '';
+    return trackerRoutes().then(({ wireTrackingDetailRoute }) => wireTrackingDetailRoute(context, routeId));
+  },
 });

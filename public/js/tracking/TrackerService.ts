@@ -70,6 +70,8 @@ export class TrackerServiceManager {
   isInitialized = false;
   isSuspended = false;
   locationListeners = new Set<EngineLocationListener>();
+  /** This phone's latest fix that the engine handled, or null before the first. */
+  lastPosition: { lat: number; lng: number; timestamp: number } | null = null;
 
   private isStopped = false;
   private pendingWatcher: Promise<void> | null = null;
@@ -180,6 +182,7 @@ export class TrackerServiceManager {
     if (this.isSuspended) return;
     const phone = SessionManager.getMyPhoneNumber();
     if (!phone) return;
+    this.lastPosition = { lat: fix.latitude, lng: fix.longitude, timestamp: fix.timestamp };
     const time = new Date().toISOString().slice(11, 23);
     console.log(
       `[${time}] [SENDER: NATIVE OS] Lat: ${fix.latitude}, Lng: ${fix.longitude} | Mode: ${this.currentMode}`,

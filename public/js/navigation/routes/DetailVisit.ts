@@ -1,0 +1,236 @@
+// One opening of a contact's detail route: its model, its own detail view-model, and the action lock.
+import SessionManager from '../../data/SessionManager.ts';
+import type { SafeHtml } from '../../utils/html.ts';
+import { isRecord } from '../../utils/isRecord.ts';
+import { TabKeys } from '../TabKeys.ts';
+import type { RouteContext } from '../RouteContext.ts';
+import { Screen } from '../Screen.ts';
+
+/** The tracked-contact UI model a visit shows; live data and snapshots are laid over it. */
+export type VisitModel = {
+  trackerId?: string | number | null;
+  phoneNumber?: string | null;
+  name?: string | null;
+  status?: string | null;
+  direction?: string | null;
+  isInitiator?: boolean | null;
+};
+
+export type StatusAction = (status: string) => void;
+
+/** What a visit needs of the detail screen module. */
+export interface DetailScreen {
+  render(uiModel: VisitModel, amITheSender: boolean): SafeHtml;
+  updateLocationUI(uiModel: VisitModel): void;
+  attachEvents(
+    onBack: () => void,
+    onCall: undefined,
+    onSaveContact: undefined,
+    onStatusAction: StatusAction,
+    uiModel: VisitModel,
+  ): void;
+  stopRadar?(): void;
+}
+
+/** What a visit needs of its detail view-model. */
+export interface DetailViewModel {
+  initialize(uiModel: VisitModel, myPhoneNumber: string): void;
+  /** Shows the status at once and holds it against older states until the action has settled. */
+  runLocalAction(status: string, action: () => Promise<unknown>): Promise<void>;
+  subscribe(listener: (liveData: object | null | undefined) => void): () => void;
+  cleanup(fullWipe?: boolean): void;
+}
+
+/** What a visit needs of the tracker list view-model: the answer it posts. */
+export interface ResponderModule {
+  respondToTrackingRequest(phoneNumber: string, status: string): Promise<unknown>;
+}
+
+/** How a visit reaches its modules; each is loaded on first use. */
+export interface VisitModules {
+  loadScreen(): Promise<DetailScreen>;
+  loadViewModel(): Promise<new () => DetailViewModel>;
+  loadResponder(): Promise<ResponderModule>;
+  /** The contact behind a route id when the stored model is not its own, or null. */
+  resolveModel(routeId: string, myPhoneNumber: string | null): Promise<VisitModel | null>;
+  /** The contact's stored snapshot laid over the model, or the model as it is. */
+  withSnapshot(uiModel: VisitModel): Promise<VisitModel>;
+}
+
+/** The action lock stays set this long after an answer has completed, so a second tap is dropped. */
+export const ACTION_LOCK_MS = 1500;
+const DETAIL_ROUTE_MARK = Screen.TrackingDetailScreen.baseRoute;
+
+export interface DetailVisit {
+  uiModel: VisitModel;
+  amITheSender: boolean;
+  /** The status of the action in progress; it wins over every publication while set. */
+  optimisticStatus: string | null;
+  /** Set while an action is in progress and for ACTION_LOCK_MS after its answer. */
+  isProcessingAction: boolean;
+  /** False when the route's id named no known contact: the visit then offers no actions. */
+  canAct: boolean;
+  readonly screen: DetailScreen;
+  readonly viewModel: DetailViewModel;
+  readonly modules: VisitModules;
+  unsubscribe: (() => void) | null;
+  ended: boolean;
+}
+
+let runningVisit: DetailVisit | null = null;
+
+export function getRunningVisit(): DetailVisit | null {
+  return runningVisit;
+}
+
+export function isSender(uiModel: VisitModel): boolean {
+  return uiModel.direction === 'outgoing' || uiModel.isInitiator === true;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function phoneKey(value: unknown): string {
+  const digits = textOf(value).replace(/\D/g, '');
+  return digits.length > 10 ? digits.slice(-10) : digits;
+}
+
+/** True when the model is the contact the route names: by tracker id, or by number. */
+export function modelMatchesRoute(uiModel: VisitModel, routeId: string): boolean {
+  if (routeId === '') return false;
+  if (textOf(uiModel.trackerId) === routeId || textOf(uiModel.phoneNumber) === routeId) return true;
+  const key = phoneKey(routeId);
+  return key !== '' && /^\+?[\d\s-]+$/.test(routeId) && phoneKey(uiModel.phoneNumber) === key;
+}
+
+/** The model the list stored for this tab, when it is valid JSON of a record; anything else counts as none. */
+export function readStoredModel(): VisitModel | null {
+  const text = sessionStorage.getItem(TabKeys.SELECTED_TRACKER_MODEL);
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord<VisitModel>(parsed) ? parsed : null;
+  } catch {
+    console.warn('[Tracker] Ignoring a stored contact that is not valid JSON.');
+    return null;
+  }
+}
+
+function placeholderModel(routeId: string): VisitModel {
+  return { trackerId: routeId, phoneNumber: routeId, name: 'Unknown' };
+}
+
+/** Ends the running visit, if any: its subscription, its radar and its view-model (the snapshot stays). */
+export function endRunningVisit(): void {
+  const visit = runningVisit;
+  runningVisit = null;
+  if (visit) endVisit(visit, false);
+}
+
+function endVisit(visit: DetailVisit, fullWipe: boolean): void {
+  if (visit.ended) return;
+  visit.ended = true;
+  visit.unsubscribe?.();
+  visit.unsubscribe = null;
+  visit.screen.stopRadar?.();
+  visit.viewModel.cleanup(fullWipe);
+}
+
+function bind(visit: DetailVisit, context: RouteContext): void {
+  visit.screen.attachEvents(
+    () => backAction(visit, context),
+    undefined,
+    undefined,
+    (status) => void runStatusAction(visit, context, status),
+    visit.uiModel,
+  );
+}
+
+function draw(visit: DetailVisit, context: RouteContext, withLocation: boolean): void {
+  if (!context.draw(visit.screen.render(visit.uiModel, visit.amITheSender))) return;
+  if (withLocation) visit.screen.updateLocationUI(visit.uiModel);
+  bind(visit, context);
+}
+
+function onPublication(visit: DetailVisit, context: RouteContext, liveData: object | null | undefined): void {
+  if (visit.ended || !liveData || !location.hash.includes(DETAIL_ROUTE_MARK)) return;
+  visit.uiModel = { ...visit.uiModel, ...liveData };
+  if (visit.optimisticStatus !== null) visit.uiModel.status = visit.optimisticStatus;
+  visit.amITheSender = isSender(visit.uiModel);
+  draw(visit, context, true);
+}
+
+/** One answer at a time: a tap while the lock is set is dropped; the lock is released whatever the outcome. */
+export async function runStatusAction(visit: DetailVisit, context: RouteContext, status: string): Promise<void> {
+  if (visit.isProcessingAction || !visit.canAct || visit.ended) return;
+  visit.isProcessingAction = true;
+  visit.optimisticStatus = status;
+  visit.uiModel = { ...visit.uiModel, status };
+  try {
+    draw(visit, context, false);
+    const phone = textOf(visit.uiModel.phoneNumber);
+    await visit.viewModel.runLocalAction(status, async () => {
+      const responder = await visit.modules.loadResponder();
+      await responder.respondToTrackingRequest(phone, status);
+    });
+  } finally {
+    setTimeout(() => {
+      visit.isProcessingAction = false;
+      visit.optimisticStatus = null;
+    }, ACTION_LOCK_MS);
+  }
+}
+
+function backAction(visit: DetailVisit, context: RouteContext): void {
+  if (runningVisit === visit) runningVisit = null;
+  endVisit(visit, true);
+  sessionStorage.removeItem(TabKeys.SELECTED_TRACKER_MODEL);
+  context.router.navigate(Screen.MobileTrackerScreen.route);
+}
+
+async function visitModel(
+  routeId: string,
+  myPhoneNumber: string | null,
+  modules: VisitModules,
+): Promise<{ uiModel: VisitModel; canAct: boolean }> {
+  const stored = readStoredModel();
+  if (stored && modelMatchesRoute(stored, routeId)) return { uiModel: stored, canAct: true };
+  const resolved = await modules.resolveModel(routeId, myPhoneNumber);
+  if (resolved) return { uiModel: resolved, canAct: true };
+  return { uiModel: placeholderModel(routeId), canAct: false };
+}
+
+/**
+ * Opens a visit of the detail route with the id read before any wait. A visit whose route is no longer
+ * current by the time its modules have loaded draws nothing.
+ */
+export async function openVisit(context: RouteContext, routeId: string, modules: VisitModules): Promise<void> {
+  endRunningVisit();
+  const screen = await modules.loadScreen();
+  const ViewModel = await modules.loadViewModel();
+  const myPhoneNumber = SessionManager.getPhoneNumber();
+  const { uiModel, canAct } = await visitModel(routeId, myPhoneNumber, modules);
+  const model = await modules.withSnapshot(uiModel);
+  if (!context.isCurrent()) return;
+
+  const visit: DetailVisit = {
+    uiModel: model,
+    amITheSender: isSender(model),
+    optimisticStatus: null,
+    isProcessingAction: false,
+    canAct,
+    screen,
+    viewModel: new ViewModel(),
+    modules,
+    unsubscribe: null,
+    ended: false,
+  };
+  runningVisit = visit;
+  context.onLeave(() => {
+    if (runningVisit === visit) endRunningVisit();
+  });
+  draw(visit, context, true);
+  visit.viewModel.initialize(visit.uiModel, myPhoneNumber ?? '');
+  visit.unsubscribe = visit.viewModel.subscribe((liveData) => onPublication(visit, context, liveData));
+}

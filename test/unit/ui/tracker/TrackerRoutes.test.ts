@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteContext } from '../../../../public/js/navigation/RouteContext.ts';
+import { setHtml } from '../../../../public/js/utils/html.ts';
+import { deferred } from '../../support/deferred.ts';
+
+type Listener = (state: { trackedContacts: unknown[] }) => void;
+const viewModel = vi.hoisted(() => ({
+  state: { trackedContacts: [] as unknown[], unreadRequestCount: 0 },
+  listeners: new Set<Listener>(),
+  subscribe(listener: Listener) {
+    viewModel.listeners.add(listener);
+    listener(viewModel.state);
+    return () => viewModel.listeners.delete(listener);
+  },
+  publish(trackedContacts: unknown[]) {
+    viewModel.state = { ...viewModel.state, trackedContacts };
+    viewModel.listeners.forEach((listener) => listener(viewModel.state));
+  },
+  syncSSOT: vi.fn(async () => {}),
+  triggerBackgroundSync: vi.fn(async () => {}),
+  sendTrackingRequest: vi.fn(async () => true),
+  removeTrackedContactsByUiModel: vi.fn(async () => true),
+}));
+const engine = vi.hoisted(() => ({
+  lastPosition: null as { lat: number; lng: number; timestamp: number } | null,
+  listeners: new Set<() => void>(),
+  subscribeToLocations(listener: () => void) {
+    engine.listeners.add(listener);
+    return () => engine.listeners.delete(listener);
+  },
+}));
+
+vi.mock('../../../../public/js/ui/viewmodels/TrackerViewModel.ts', () => ({ default: viewModel }));
+vi.mock('../../../../public/js/tracking/TrackerService.ts', () => ({ default: engine }));
+
+const { wireTrackerListRoute } = await import('../../../../public/js/navigation/routes/TrackerRoutes.ts');
+
+const AMINA = { trackerId: 't 1', phoneNumber: '+919811111111', name: 'Amina', status: 'ALLOWED' };
+const BILAL = { trackerId: '', phoneNumber: '+919822222222', name: 'Bilal', status: 'REQUESTED' };
+
+function routeContext(current = { value: true }) {
+  const root = document.getElementById('app-root') as HTMLElement;
+  const router = { trackerUnsubscribe: null as (() => void) | null, navigate: vi.fn() };
+  const context = {
+    root,
+    route: 'mobile_tracker_screen',
+    router: router as unknown as RouteContext['router'],
+    param: () => undefined,
+    isCurrent: () => current.value,
+    draw: (markup) => {
+      if (!current.value) return false;
+      setHtml(root, markup);
+      return true;
+    },
+    onLeave: () => {},
+  } satisfies RouteContext;
+  return { context, router, current };
+}
+
+const cardIds = (): Array<string | null> =>
+  [...document.querySelectorAll('.tracker-card')].map((card) => card.getAttribute('data-id'));
+const statusTexts = (): string[] =>
+  [...document.querySelectorAll('.tracker-card-status')].map((pill) => pill.textContent?.trim() ?? '');
+const click = (id: string): void => (document.getElementById(id) as HTMLElement).click();
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app-root"></div>';
+  location.hash = '#/mobile_tracker_screen';
+  viewModel.state = { trackedContacts: [AMINA, BILAL], unreadRequestCount: 0 };
+  viewModel.listeners.clear();
+  engine.listeners.clear();
+  engine.lastPosition = null;
+});
+
+describe('tracker list wiring', () => {
+  it('draws the current list with "Syncing..." until the sync settles', async () => {
+    const sync = deferred<void>();
+    viewModel.syncSSOT.mockReturnValueOnce(sync.promise);
+    await wireTrackerListRoute(routeContext().context);
+    expect(cardIds()).toEqual(['t 1', '+919822222222']);
+    expect(document.getElementById('tracker-sync-indicator')?.style.display).toBe('inline');
+    sync.resolve();
+    await vi.waitFor(() => expect(document.getElementById('tracker-sync-indicator')?.style.display).toBe('none'));
+  });
+
+  it('redraws published lists only while the list route is shown, through one held subscription', async () => {
+    const { context, router } = routeContext();
+    await wireTrackerListRoute(context);
+    await wireTrackerListRoute(context);
+    expect(viewModel.listeners.size).toBe(1);
+    expect(router.trackerUnsubscribe).not.toBeNull();
+
+    viewModel.publish([BILAL]);
+    expect(cardIds()).toEqual(['+919822222222']);
+    location.hash = '#/tracking_detail_screen/t%201';
+    viewModel.publish([AMINA]);
+    expect(cardIds()).toEqual(['+919822222222']);
+  });
+
+  it('draws nothing when the route is left while the modules load', async () => {
+    const { context, current, router } = routeContext();
+    const wiring = wireTrackerListRoute(context);
+    current.value = false;
+    await wiring;
+    expect(document.getElementById('tracker-cards-container')).toBeNull();
+    expect(router.trackerUnsubscribe).toBeNull();
+  });
+
+  it.each([
+    ['the last guide screen of this tab', 'umrah_screen', 'umrah_screen'],
+    ['home when none was shown', null, 'main_screen'],
+  ])('goes back to %s and ends the subscription', async (_case, origin, route) => {
+    if (origin) sessionStorage.setItem('last_safe_origin', origin);
+    const { context, router } = routeContext();
+    await wireTrackerListRoute(context);
+    click('btn-tracker-back');
+    expect(router.navigate).toHaveBeenCalledWith(route);
+    expect(router.trackerUnsubscribe).toBeNull();
+    expect(viewModel.listeners.size).toBe(0);
+  });
+
+  it.each([
+    [AMINA, 'tracking_detail_screen/t%201'],
+    [BILAL, 'tracking_detail_screen/%2B919822222222'],
+  ])('stores the tapped model and opens its detail route', async (model, route) => {
+    const { context, router } = routeContext();
+    await wireTrackerListRoute(context);
+    (document.querySelector(`.tracker-card[data-id="${model.trackerId || model.phoneNumber}"]`) as HTMLElement).click();
+    expect(JSON.parse(sessionStorage.getItem('selected_tracker_model') ?? 'null')).toEqual(model);
+    expect(router.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it("passes the sheet's request and the dialog's removal to the view-model", async () => {
+    await wireTrackerListRoute(routeContext().context);
+    click('btn-tracker-options');
+    click('menu-delete-contact');
+    (document.querySelector('.delete-contact-checkbox') as HTMLInputElement).checked = true;
+    click('btn-confirm-delete');
+    await vi.waitFor(() => expect(document.getElementById('delete-modal-overlay')).toBeNull());
+    expect(viewModel.removeTrackedContactsByUiModel).toHaveBeenCalledWith([
+      { phoneNumber: '+919811111111', trackerId: 't 1' },
+    ]);
+  });
+});
+
+describe('distances on the list', () => {
+  const KAABA = { lat: 21.4225, lng: 39.8262, timestamp: Date.now() };
+  const north = { ...AMINA, latitude: 21.4234, longitude: 39.8262, lastUpdated: Date.now() };
+
+  it.each([
+    ['both positions known', '100 m', KAABA, north],
+    ['no own position', 'Offline', null, north],
+    ['no stored position of the contact', 'Offline', KAABA, AMINA],
+  ])('%s: the card reads %s', async (_case, shown, own, contact) => {
+    engine.lastPosition = own;
+    viewModel.state = { trackedContacts: [contact], unreadRequestCount: 0 };
+    await wireTrackerListRoute(routeContext().context);
+    expect(statusTexts()).toEqual([shown]);
+  });
+
+  it('moves the distances when this phone gets a new fix', async () => {
+    viewModel.state = { trackedContacts: [north], unreadRequestCount: 0 };
+    await wireTrackerListRoute(routeContext().context);
+    expect(statusTexts()).toEqual(['Offline']);
+    engine.lastPosition = KAABA;
+    engine.listeners.forEach((listener) => listener());
+    expect(statusTexts()).toEqual(['100 m']);
+  });
+});
