@@ -5,6 +5,7 @@ import TrackingApi from '../network/api/TrackingApi.ts';
 import ConnectionState from '../network/models/ConnectionState.ts';
 import SocketManager, { type TrackingDataMessage } from '../network/SocketManager.ts';
 import LocationRepository, { type LocationFix, type QueuedPosition } from '../repository/LocationRepository.ts';
+import { singleFlight } from '../utils/singleFlight.ts';
 
 /** A fix as the message builder takes it; a page fix has no heading. */
 interface EngineFix {
@@ -75,8 +76,9 @@ export class TrackerServiceManager {
 
   private isStopped = false;
   private pendingWatcher: Promise<void> | null = null;
-  private flushInFlight: Promise<void> | null = null;
-  private followUpFlush: Promise<void> | null = null;
+  private readonly flushQueue = singleFlight(() =>
+    this._postQueue().catch((error: unknown) => console.error(`${TAG} Flush failed:`, error)),
+  );
   private stopWaitingForToken: (() => void) | null = null;
 
   init(): void {
@@ -131,14 +133,7 @@ export class TrackerServiceManager {
 
   /** Posts the queue; a request made while a post is under way runs once after it. */
   flushOfflineQueue(): Promise<void> {
-    // A follow-up that has not started yet already covers this request.
-    if (this.followUpFlush) return this.followUpFlush;
-    if (!this.flushInFlight) return this._startFlush();
-    this.followUpFlush ??= this.flushInFlight.then(() => {
-      this.followUpFlush = null;
-      return this._startFlush();
-    });
-    return this.followUpFlush;
+    return this.flushQueue();
   }
 
   subscribeToLocations(callback: EngineLocationListener): () => void {
@@ -258,16 +253,6 @@ export class TrackerServiceManager {
     if (this.batchIntervalId === null) return;
     clearInterval(this.batchIntervalId);
     this.batchIntervalId = null;
-  }
-
-  private _startFlush(): Promise<void> {
-    const run = this._postQueue()
-      .catch((error: unknown) => console.error(`${TAG} Flush failed:`, error))
-      .finally(() => {
-        this.flushInFlight = null;
-      });
-    this.flushInFlight = run;
-    return run;
   }
 
   // Post first, remove after: a page killed mid-post loses nothing, at worst the backend sees a chunk twice.

@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { deriveRecordParties } from '../../../public/js/tracking/TrackerStateSync.ts';
 import { deferred } from '../support/deferred.ts';
-import { deleteDatabase, loadTracking, row, storedRows, storeRows, type Tracking } from './trackingModules.ts';
-
-const ME = '+919800000001';
-const AMINA = '+919811111111';
-const BILAL = '+919822222222';
-const CHAND = '+919833333333';
-const DAUD = '+919844444444';
-const EESA = '+919855555555';
+import {
+  ME,
+  AMINA,
+  BILAL,
+  CHAND,
+  DAUD,
+  EESA,
+  deleteDatabase,
+  loadTracking,
+  row,
+  storedRows,
+  storeRows,
+  type Tracking,
+} from './trackingModules.ts';
 
 let t: Tracking;
 let fetchState: MockInstance;

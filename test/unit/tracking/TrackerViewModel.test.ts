@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrackedContactUiModel } from '../../../public/js/tracking/TrackingDataRepository.ts';
 import { deferred } from '../support/deferred.ts';
-import { deleteDatabase, loadTracking, row, storeRows, type Tracking } from './trackingModules.ts';
-
-const ME = '+919800000001';
-const AMINA = '+919811111111';
-const BILAL = '+919822222222';
+import { ME, AMINA, BILAL, deleteDatabase, loadTracking, row, storeRows, type Tracking } from './trackingModules.ts';
 
 type ViewModel = (typeof import('../../../public/js/ui/viewmodels/TrackerViewModel.ts'))['default'];
 

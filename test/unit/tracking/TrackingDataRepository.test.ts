@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { TrackerRow } from '../../../public/js/data/entities/TrackerEntity.ts';
-import { deleteDatabase, loadTracking, row, storedRows, storeRows, type Tracking } from './trackingModules.ts';
-
-const ME = '+919800000001';
-const AMINA = '+919811111111';
-const BILAL = '+919822222222';
-const CHAND = '+919833333333';
+import {
+  ME,
+  AMINA,
+  BILAL,
+  CHAND,
+  deleteDatabase,
+  loadTracking,
+  row,
+  storedRows,
+  storeRows,
+  type Tracking,
+} from './trackingModules.ts';
 
 let t: Tracking;
 let notified: MockInstance;

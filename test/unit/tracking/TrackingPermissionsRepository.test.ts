@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrackerRow } from '../../../public/js/data/entities/TrackerEntity.ts';
-import { deleteDatabase, loadTracking, row, storeRows, type Tracking } from './trackingModules.ts';
-
-const ME = '+919800000001';
-const AMINA = '+919811111111';
+import { ME, AMINA, deleteDatabase, loadTracking, row, storeRows, type Tracking } from './trackingModules.ts';
 
 let t: Tracking;
 

@@ -2,6 +2,14 @@
 import { vi } from 'vitest';
 import type { TrackerRow } from '../../../public/js/data/entities/TrackerEntity.ts';
 
+// The phones of the fixtures: this phone first.
+export const ME = '+919800000001';
+export const AMINA = '+919811111111';
+export const BILAL = '+919822222222';
+export const CHAND = '+919833333333';
+export const DAUD = '+919844444444';
+export const EESA = '+919855555555';
+
 export async function loadTracking() {
   vi.resetModules();
   const [db, trackers, locations, contacts, profiles, session, socket, engine, permissions, data, api, sync] =

@@ -156,32 +156,23 @@ export class TrackerViewModel {
   async sendTrackingRequest(recipient: string, recipientName?: string | null): Promise<boolean> {
     const me = ownNumber();
     if (!me) return false;
-    try {
-      const trackerId = `temp-${generateSafeId()}`;
-      await TrackerDao.insertOrUpdateTrackedContact({
-        id: trackerId,
-        trackerId,
-        phoneNumber: me,
-        trackedPhoneNumber: recipient,
-        trackerName: recipientName || recipient,
-        status: TrackingStatus.REQUESTED,
-        relationshipType: TrackingStatus.FRIEND,
-        isRead: true,
-        isInitiator: true,
-        direction: 'outgoing',
-      });
-      TrackingDataRepository.notify();
-      if (!(await TrackingPermissionsRepository.sendAction(me, recipient, TrackingStatus.REQUESTED))) {
-        // Only the row made here goes: a relationship the pair already had is not this request's to end.
-        await TrackerDao.deleteTrackerById(trackerId);
-        TrackingDataRepository.notify();
-        return false;
-      }
-      void this.syncSSOT();
-      return true;
-    } catch {
-      return false;
-    }
+    const trackerId = `temp-${generateSafeId()}`;
+    const optimistic: TrackerRow = {
+      id: trackerId,
+      trackerId,
+      phoneNumber: me,
+      trackedPhoneNumber: recipient,
+      trackerName: recipientName || recipient,
+      status: TrackingStatus.REQUESTED,
+      relationshipType: TrackingStatus.FRIEND,
+      isRead: true,
+      isInitiator: true,
+      direction: 'outgoing',
+    };
+    // Only the row made here goes: a relationship the pair already had is not this request's to end.
+    return this._postOptimistically(me, recipient, TrackingStatus.REQUESTED, optimistic, () =>
+      TrackerDao.deleteTrackerById(trackerId),
+    );
   }
 
   /** Allows, blocks, pauses or resumes; true once the backend took the answer, else the row is as it was. */
@@ -191,15 +182,9 @@ export class TrackerViewModel {
     try {
       const before = await findPairRow(me, contact);
       const answered = before ? answeredRow(before, answer, me) : newAnsweredRow(contact, me, answer);
-      await TrackerDao.insertOrUpdateTrackedContact(answered);
-      TrackingDataRepository.notify();
-      if (!(await TrackingPermissionsRepository.sendAction(me, contact, answer))) {
-        await (before ? TrackerDao.insertOrUpdateTrackedContact(before) : TrackerDao.deleteTrackerById(answered.id));
-        TrackingDataRepository.notify();
-        return false;
-      }
-      void this.syncSSOT();
-      return true;
+      return await this._postOptimistically(me, contact, answer, answered, () =>
+        before ? TrackerDao.insertOrUpdateTrackedContact(before) : TrackerDao.deleteTrackerById(answered.id),
+      );
     } catch {
       return false;
     }
@@ -230,6 +215,29 @@ export class TrackerViewModel {
 
   startTracking(): void {
     void this.fetchLatestData(ownNumber());
+  }
+
+  /** Shows the action's row at once, posts the action, and undoes the row when the backend did not take it. */
+  private async _postOptimistically(
+    me: string,
+    contact: string,
+    action: string,
+    optimistic: TrackerRow,
+    undo: () => Promise<unknown>,
+  ): Promise<boolean> {
+    try {
+      await TrackerDao.insertOrUpdateTrackedContact(optimistic);
+      TrackingDataRepository.notify();
+      if (!(await TrackingPermissionsRepository.sendAction(me, contact, action))) {
+        await undo();
+        TrackingDataRepository.notify();
+        return false;
+      }
+      void this.syncSSOT();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private _onSession(session: SessionState): void {
