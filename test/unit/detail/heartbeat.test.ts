@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import LocationDao from '../../../public/js/data/dao/LocationDao.ts';
 import SessionManager, { type SessionState } from '../../../public/js/data/SessionManager.ts';
 import Geolocation from '../../../public/js/platform/Geolocation.ts';
@@ -39,6 +39,11 @@ function create(tracking = fakeTracking()): TrackerDataViewModel<{ phoneNumber: 
   viewModels.push(viewModel);
   return viewModel;
 }
+
+// The module's own instance would follow the sign-ins of these tests too.
+beforeAll(() => {
+  SessionManager.listeners = [];
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
