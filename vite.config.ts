@@ -7,14 +7,17 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, 'dist');
 
-// Where the page loads the debug console from; the offline worker lets one from another origin through.
+// Where the page loads the debug console and the map library from; the offline worker lets those from another
+// origin through.
 process.env.VITE_DEBUG_CONSOLE_URL ??= './vendor/vconsole/vconsole.min.js';
+process.env.VITE_MAP_LIBRARY_SCRIPT_URL ??= './vendor/leaflet/leaflet.js';
+process.env.VITE_MAP_LIBRARY_STYLE_URL ??= './vendor/leaflet/leaflet.css';
+const RUN_TIME_FILE_SETTINGS = ['VITE_DEBUG_CONSOLE_URL', 'VITE_MAP_LIBRARY_SCRIPT_URL', 'VITE_MAP_LIBRARY_STYLE_URL'];
 
-/** Our own copy of the debug console, a start file of the offline worker; one from another origin is not. */
-function ownDebugConsole(): string[] {
-  const address = process.env.VITE_DEBUG_CONSOLE_URL ?? '';
-  const elsewhere = /^([a-z][a-z\d+.-]*:|\/\/)/i.test(address);
-  return address && !elsewhere ? [address] : [];
+/** Our own copies of the files loaded at run time, start files of the offline worker; others' are not. */
+function ownRunTimeFiles(): string[] {
+  const addresses = RUN_TIME_FILE_SETTINGS.map((setting) => process.env[setting] ?? '');
+  return addresses.filter((address) => address && !/^([a-z][a-z\d+.-]*:|\/\/)/i.test(address));
 }
 
 // Scripts loaded at run time come from our own origin: copy them out of node_modules.
@@ -75,7 +78,7 @@ function offlineWorker(): Plugin {
         root: here,
         publicDir: false,
         logLevel: 'warn',
-        define: { __BUILD_START_FILES__: JSON.stringify([...buildStartFiles, ...ownDebugConsole()]) },
+        define: { __BUILD_START_FILES__: JSON.stringify([...buildStartFiles, ...ownRunTimeFiles()]) },
         build: {
           outDir,
           emptyOutDir: false,

@@ -2,7 +2,8 @@
 import { APP_VERSION } from './js/boot/version.ts';
 
 declare const self: ServiceWorkerGlobalScope;
-// The hashed bundles the page may load and our own copy of the debug console, listed by the build.
+// The hashed bundles the page may load and our own copies of the debug console and the map library, listed by
+// the build.
 declare const __BUILD_START_FILES__: string[] | undefined;
 
 const CACHE_NAME = `morvaine-v${APP_VERSION}`;

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { startTestApp, type TestApp } from './harness.ts';
 
 const CACHE = 'morvaine-v36';
-const LATE_FILE = './vendor/leaflet/leaflet.css';
+const LATE_FILE = './vendor/leaflet/images/layers.png';
 
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), CACHE);
@@ -35,6 +35,8 @@ describe('offline cache worker', () => {
         `${app.url}css/app.css?v=36`,
         `${app.url}assets/icons/Applogo.png`,
         `${app.url}vendor/vconsole/vconsole.min.js`,
+        `${app.url}vendor/leaflet/leaflet.js`,
+        `${app.url}vendor/leaflet/leaflet.css`,
         expect.stringMatching(/\/assets\/index-[\w-]+\.js$/),
       ]),
     );

@@ -35,15 +35,39 @@ function directionsUrl(latitude: number, longitude: number): string {
   return url.toString();
 }
 
+/** The same page asked for walking directions to the destination, as the detail screen opens it. */
+function walkingDirectionsUrl(latitude: number, longitude: number): string {
+  const url = new URL(DIRECTIONS_PAGE_URL);
+  url.searchParams.set('q', `${latitude},${longitude}`);
+  url.searchParams.set('travelmode', 'walking');
+  return url.toString();
+}
+
+function hasFiniteCoordinates(latitude: unknown, longitude: unknown): latitude is number {
+  return Number.isFinite(latitude) && Number.isFinite(longitude);
+}
+
+/** Opens an outside page in a new browsing context that cannot reach back into this one. */
+function openOutside(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
+}
+
 /** Opens walking directions to the destination in a new browsing context. */
 function openGoogleMaps(latitude: number, longitude: number): void {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+  if (!hasFiniteCoordinates(latitude, longitude)) {
     console.warn('[MapUtils] No directions: the destination has no valid coordinates');
     return;
   }
-  window.open(directionsUrl(latitude, longitude), '_blank', 'noopener');
+  openOutside(directionsUrl(latitude, longitude));
 }
 
-const MapUtils = { isInsideHaram, directionsUrl, openGoogleMaps };
+/** Opens the walking-directions page; false, opening nothing, unless both coordinates are finite numbers. */
+function openWalkingDirections(latitude: unknown, longitude: unknown): boolean {
+  if (!hasFiniteCoordinates(latitude, longitude)) return false;
+  openOutside(walkingDirectionsUrl(latitude, longitude as number));
+  return true;
+}
+
+const MapUtils = { isInsideHaram, directionsUrl, walkingDirectionsUrl, openGoogleMaps, openWalkingDirections };
 
 export default MapUtils;
