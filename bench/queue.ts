@@ -49,26 +49,8 @@ async function measureInPage(args: { queued: object[]; appended: object[]; flush
   const fill = () => localStorage.setItem(repo.QUEUE_KEY, JSON.stringify(args.queued));
   console.log = console.warn = () => {};
 
-  fill();
-  const stored = localStorage.getItem(repo.QUEUE_KEY)!;
-  const queueChars = stored.length;
-  // Two texts of the same length, written in turn, so no write is one the store may skip as unchanged.
-  const texts = [stored, `${stored.slice(0, -4)}${stored.at(-4) === '0' ? 1 : 0}}}]`];
-  const floorMs: number[] = [];
-  for (let i = 0; i < args.appended.length; i += 1) {
-    const start = performance.now();
-    if (localStorage.getItem(repo.QUEUE_KEY) !== null) localStorage.setItem(repo.QUEUE_KEY, texts[(i + 1) % 2]);
-    floorMs.push(performance.now() - start);
-  }
-
-  fill();
-  const appendMs: number[] = [];
-  for (let i = 0; i < args.appended.length; i += 1) {
-    const start = performance.now();
-    repo.enqueueLocation(args.appended[i]);
-    appendMs.push(performance.now() - start);
-  }
-
+  // Flushes first: the 400 back-to-back writes of 1.3 MB below leave the store a backlog that would land on
+  // whatever comes next, and fixes never come that fast.
   const flushMs: number[] = [];
   for (let i = 0; i < args.flushes; i += 1) {
     fill();
@@ -76,7 +58,29 @@ async function measureInPage(args: { queued: object[]; appended: object[]; flush
     await engine.flushOfflineQueue();
     flushMs.push(performance.now() - start);
   }
-  return { queueChars, floorMs, appendMs, flushMs, leftAfterFlush: repo.peekQueue().length };
+  const leftAfterFlush = repo.peekQueue().length;
+
+  fill();
+  const stored = localStorage.getItem(repo.QUEUE_KEY)!;
+  const queueChars = stored.length;
+  // The floor runs on a key of its own, in turn with the appends, so both meet the same store. Two texts of
+  // the same length are written in turn, so no write is one the store may skip as unchanged.
+  const floorKey = `${repo.QUEUE_KEY}_floor`;
+  const texts = [stored, `${stored.slice(0, -4)}${stored.at(-4) === '0' ? 1 : 0}}}]`];
+  localStorage.setItem(floorKey, texts[0]);
+  const floorMs: number[] = [];
+  const appendMs: number[] = [];
+  for (let i = 0; i < args.appended.length; i += 1) {
+    let start = performance.now();
+    if (localStorage.getItem(floorKey) !== null) localStorage.setItem(floorKey, texts[(i + 1) % 2]);
+    floorMs.push(performance.now() - start);
+    start = performance.now();
+    repo.enqueueLocation(args.appended[i]);
+    appendMs.push(performance.now() - start);
+  }
+  localStorage.removeItem(floorKey);
+
+  return { queueChars, floorMs, appendMs, flushMs, leftAfterFlush };
 }
 
 function median(values: number[]): number {
