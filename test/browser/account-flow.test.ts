@@ -8,6 +8,7 @@ import {
   homeTitle,
   openPhone,
   probe,
+  setPin,
   standalonePin,
   startOnboarding,
   submitNumber,
@@ -23,14 +24,6 @@ const NEW_PIN = '2580';
 const HOSTILE_NAME = '"><img src=x onerror=alert(1)>';
 const TOUR_NAME = 'Al Noor <b>Group</b> & "Friends"';
 const TOUR_CODE = 'HAJJ-2026-01';
-
-async function setPin(page: Page, pin: string): Promise<void> {
-  await page.locator('#input-pin').click();
-  await page.locator('#input-pin').pressSequentially(pin);
-  await page.locator('#input-pin-confirm').click();
-  await page.locator('#input-pin-confirm').pressSequentially(pin);
-  await page.getByRole('button', { name: 'Save & Continue' }).click();
-}
 
 async function setUpProfile(page: Page): Promise<void> {
   await page.locator('#setup-fullName').pressSequentially(HOSTILE_NAME);

@@ -46,7 +46,55 @@ const SCREENS: ScreenCase[] = [
   { name: 'tour code', route: 'tour_code_screen', account: 'onboarded' },
   { name: 'profile', route: 'profile_screen', account: 'onboarded' },
   { name: 'browser block', route: '', inBrowserTab: true },
+  { name: 'tracker list with a contact', route: 'mobile_tracker_screen', account: 'onboarded', setup: addContact },
+  {
+    name: 'tracker list, menu open',
+    route: 'mobile_tracker_screen',
+    account: 'onboarded',
+    setup: async (page) => {
+      await addContact(page);
+      await page.locator('#btn-tracker-options').click();
+    },
+  },
+  {
+    name: 'tracker list, add-contact sheet open',
+    route: 'mobile_tracker_screen',
+    account: 'onboarded',
+    setup: async (page) => {
+      await addContact(page);
+      await page.locator('#btn-tracker-options').click();
+      await page.locator('#menu-add-contact').click();
+    },
+  },
+  {
+    name: 'tracker list, delete dialog open',
+    route: 'mobile_tracker_screen',
+    account: 'onboarded',
+    setup: async (page) => {
+      await addContact(page);
+      await page.locator('#btn-tracker-options').click();
+      await page.locator('#menu-delete-contact').click();
+    },
+  },
 ];
+
+/** A second member, asked by the signed-in one, so the list holds a card; the list is then drawn again. */
+async function addContact(page: Page): Promise<void> {
+  await page.evaluate(async (tokenKey) => {
+    const post = (path: string, body: object, token?: string) =>
+      fetch(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    await post('/__test/users', { phoneNumber: '+919876598765', pin: '1357', fullName: 'Yusuf Ali' });
+    await post('/api/tracker/request', { phoneNumber: '+919876598765' }, localStorage.getItem(tokenKey) ?? '');
+    location.hash = '#/main_screen';
+  }, TOKEN_KEY);
+  await page.locator('.main-screen').waitFor();
+  await page.evaluate(() => (location.hash = '#/mobile_tracker_screen'));
+  await page.locator('.tracker-card').waitFor();
+}
 
 async function openDirections(page: Page): Promise<void> {
   await page.locator('.bottom-nav-tab[data-val="Directions"]').click();
@@ -121,7 +169,9 @@ function coveredControls(page: Page): Promise<Covered[]> {
         const hit = document.elementFromPoint(x, middle);
         // A tap on a control's own label reaches the control too.
         const reaches = hit !== null && (control.contains(hit) || hit.closest('label')?.control === control);
-        if (reaches) continue;
+        // What an open menu, sheet or dialog of the screen hides is hidden by design; its own controls are checked.
+        const underOpenOverlay = hit?.closest('[data-overlay]') && !control.closest('[data-overlay]');
+        if (reaches || underOpenOverlay) continue;
         covered.push({ control: describe(control), coveredBy: describe(hit) });
         break;
       }

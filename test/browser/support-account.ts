@@ -92,6 +92,32 @@ export async function submitNumber(page: Page, tenDigits: string): Promise<void>
   await page.locator('#btn-submit-phone').click();
 }
 
+/** A new user's PIN, typed twice on the PIN step. */
+export async function setPin(page: Page, pin: string): Promise<void> {
+  await page.locator('#input-pin').click();
+  await page.locator('#input-pin').pressSequentially(pin);
+  await page.locator('#input-pin-confirm').click();
+  await page.locator('#input-pin-confirm').pressSequentially(pin);
+  await page.getByRole('button', { name: 'Save & Continue' }).click();
+}
+
+/** A new user through every screen of the account flow, from home's tracker button to home again. */
+export async function signUp(page: Page, app: TestApp, number: string, pin: string, fullName: string): Promise<void> {
+  await startOnboarding(page, app);
+  await submitNumber(page, number.slice(3));
+  await waitForRoute(page, `otp-verification/${encodeURIComponent(number)}`);
+  await setPin(page, pin);
+  await waitForRoute(page, 'post_login_setup_screen');
+  await page.locator('#setup-fullName').pressSequentially(fullName);
+  await page.locator('#setup-city').pressSequentially('Makkah');
+  await page.locator('#setup-legal-checkbox').check();
+  await page.getByRole('button', { name: 'Save Profile' }).click();
+  await waitForRoute(page, 'permissions');
+  await page.locator('#toggle-gps.active').waitFor();
+  await page.getByRole('button', { name: 'Confirm Settings' }).click();
+  await waitForRoute(page, 'main_screen');
+}
+
 export async function homeTitle(page: Page): Promise<string> {
   await page.locator('.main-screen').waitFor();
   return (await page.locator('.centered-top-app-bar').innerText()).trim();

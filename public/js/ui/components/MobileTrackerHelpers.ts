@@ -116,7 +116,7 @@ export async function lookUpNumber(internationalNumber: string): Promise<LookupO
 }
 
 function renderAddContactSheet(): SafeHtml {
-  return html`<div id="add-contact-sheet" style="${STYLE.sheet}">
+  return html`<div id="add-contact-sheet" data-overlay style="${STYLE.sheet}">
     <div style="${STYLE.sheetCard}" role="dialog" aria-modal="true" aria-labelledby="add-contact-title">
       <h3 id="add-contact-title" style="${STYLE.title}">Add Contact</h3>
       <div style="${STYLE.inputRow}">
@@ -241,7 +241,7 @@ function renderDeleteDialog(contacts: readonly DeletableContact[]): SafeHtml {
   const list = empty
     ? html`<div style="${STYLE.empty}">No contacts to delete.</div>`
     : html`<div style="${STYLE.list}">${contacts.map(renderDeleteRow)}</div>`;
-  return html`<div id="delete-modal-overlay" style="${STYLE.overlay}">
+  return html`<div id="delete-modal-overlay" data-overlay style="${STYLE.overlay}">
     <div style="${STYLE.box}" role="dialog" aria-modal="true" aria-labelledby="delete-modal-title">
       <h3 id="delete-modal-title" style="margin:0;">Delete Contacts</h3>
       <p style="${STYLE.hint}">Select the contacts you wish to stop tracking.</p>

@@ -90,7 +90,7 @@ function renderSettingsDropdown(): SafeHtml {
 }
 
 function renderTrackerOverflowMenu(): SafeHtml {
-  return html`<div id="tracker-dropdown" style="${STYLE.trackerMenu}">
+  return html`<div id="tracker-dropdown" data-overlay style="${STYLE.trackerMenu}">
     <div id="menu-add-contact" style="${STYLE.menuItem}${STYLE.addContact}">
       <span style="font-size:20px;">+</span><span>Add Contact</span>
     </div>
