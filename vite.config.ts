@@ -60,7 +60,8 @@ function startFiles(bundle: Rollup.OutputBundle): string[] {
     [...chunk.imports, ...chunk.dynamicImports].forEach((name) => visit(byName.get(name)));
   };
   chunks.filter((chunk) => chunk.isEntry).forEach(visit);
-  return [...files].map((file) => `./${file}`);
+  // Every browser the app runs in reads woff2: its older woff twin stays on the host only.
+  return [...files].filter((file) => !file.endsWith('.woff')).map((file) => `./${file}`);
 }
 
 // Builds public/sw.ts into dist/sw.js, beside the page, with the start files of this build to install.

@@ -1,6 +1,7 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { isHashedFilePath } from '../public/js/boot/hashedFiles.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,9 +27,6 @@ export const ENCODINGS = [
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Unhashed files may change under the same name: the browser asks again each time, cheaply, with a validator.
 const REVALIDATE = 'no-cache';
-// The build's hashed names: "<name>-<8 characters>.<extension>" inside its assets folder.
-const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-const ASSETS_DIR = 'assets';
 
 /** Resolves a request path inside `root`, or null when it would leave it. */
 export function resolveStaticPath(root: string, urlPath: string): string | null {
@@ -82,10 +80,6 @@ function chooseVariant(file: string, stats: Stats, req: IncomingMessage): Varian
   return { path: file, stats, encoding: null };
 }
 
-function isHashed(file: string): boolean {
-  return basename(dirname(file)) === ASSETS_DIR && HASHED_NAME.test(basename(file));
-}
-
 function entityTag(variant: Variant): string {
   const version = `${variant.stats.size.toString(16)}-${Math.floor(variant.stats.mtimeMs).toString(16)}`;
   return `W/"${version}${variant.encoding ? `-${variant.encoding}` : ''}"`;
@@ -113,7 +107,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   const etag = entityTag(variant);
   const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': isHashed(file) ? IMMUTABLE : REVALIDATE,
+    'Cache-Control': isHashedFilePath(relative(root, file).split(sep).join('/')) ? IMMUTABLE : REVALIDATE,
     ETag: etag,
     'Last-Modified': variant.stats.mtime.toUTCString(),
   };

@@ -1,4 +1,6 @@
-// Offline cache worker: network first, the cached copy when the network cannot be reached.
+// Offline cache worker: files with a content hash in their name from the cache first (their content never changes
+// under that name); every other file network first, the cached copy when the network cannot be reached.
+import { isHashedFilePath } from './js/boot/hashedFiles.ts';
 import { APP_VERSION } from './js/boot/version.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -55,6 +57,11 @@ async function cachedCopy(request: Request): Promise<Response> {
   return (await cache.match(request, { ignoreSearch: true })) ?? Response.error();
 }
 
+async function cacheFirst(request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  return (await cache.match(request, { ignoreSearch: true })) ?? networkFirst(request);
+}
+
 async function networkFirst(request: Request): Promise<Response> {
   let response: Response;
   try {
@@ -78,5 +85,6 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   // Not ours to answer: the platform sends it to the network as if there were no worker.
   if (isPassThrough(event.request.url)) return;
-  event.respondWith(networkFirst(event.request));
+  const hashed = isHashedFilePath(new URL(event.request.url).pathname);
+  event.respondWith(hashed ? cacheFirst(event.request) : networkFirst(event.request));
 });

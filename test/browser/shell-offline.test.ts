@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IncomingMessage } from 'node:http';
 import type { Page } from 'playwright-core';
 import { startTestApp, type TestApp } from './harness.ts';
 
@@ -20,6 +21,31 @@ describe('offline cache worker', () => {
     if (backendRunning) await app?.backend.close();
   });
 
+  it('answers hashed build files from its cache on a later visit, and asks the network for the page first', async () => {
+    const context = await app.newContext();
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Without the browser's own cache, any hashed file not answered by the worker's cache reaches the backend.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    const requested: string[] = [];
+    const note = (req: IncomingMessage) => requested.push(req.url ?? '');
+    app.backend.server.on('request', note);
+    try {
+      const second = await context.newPage();
+      await second.goto(app.url);
+      await second.waitForSelector('#app-root > *');
+      expect(await second.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))).toEqual(
+        expect.arrayContaining([expect.stringMatching(/\/assets\/index-[\w-]+\.js$/)]),
+      );
+    } finally {
+      app.backend.server.off('request', note);
+    }
+    expect(requested).toContain('/');
+    expect(requested.filter((url) => url.startsWith('/assets/'))).toEqual([]);
+    await context.close();
+  });
+
   it('after one online visit starts and routes without the backend, while backend requests fail at once', async () => {
     const context = await app.newContext();
     const page = await context.newPage();
@@ -38,8 +64,11 @@ describe('offline cache worker', () => {
         `${app.url}vendor/leaflet/leaflet.js`,
         `${app.url}vendor/leaflet/leaflet.css`,
         expect.stringMatching(/\/assets\/index-[\w-]+\.js$/),
+        expect.stringMatching(/\.woff2$/),
       ]),
     );
+    // Every browser the app runs in reads woff2: the older woff twin is never installed.
+    expect(installed.filter((address) => address.endsWith('.woff'))).toEqual([]);
     const onlineStatus = await page.evaluate(() => fetch('./api/user/live-profile').then((reply) => reply.status));
     expect(onlineStatus).toBe(401);
     // A file of our origin fetched while online (as a lazy chunk or a font would be) is kept for offline use.
