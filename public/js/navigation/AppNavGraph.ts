@@ -78,9 +78,13 @@ export class AppNavGraph {
   // Each handled route takes the next number; a screen that finishes under an older number is dropped.
   private routeGeneration = 0;
   private leaveCleanups: Array<() => void> = [];
+  // The fragment the last handled route was read from: its own hashchange, arriving later, is not handled again.
+  private handledHash: string | null = null;
 
   init(): void {
-    window.addEventListener('hashchange', () => this.handleRoute());
+    window.addEventListener('hashchange', () => {
+      if (location.hash !== this.handledHash) this.handleRoute();
+    });
     // Drawn once, now: the page's load event would only draw the same screen again.
     this.handleRoute();
   }
@@ -124,7 +128,10 @@ export class AppNavGraph {
       this.navigate(target);
     };
     if (SessionManager.isLoggedIn()) {
-      handOver();
+      // Lands at once, in this task: waiting for the fragment's hashchange would hold the first screen back.
+      this.isSplashActive = false;
+      if (location.hash !== `#/${target}`) navigateTo(`#/${target}`);
+      this.handleRoute();
       return;
     }
     setHtml(rootElement, SplashScreen.render());
@@ -133,6 +140,7 @@ export class AppNavGraph {
 
   private _runRouteSteps(root: HTMLElement): void {
     const generation = ++this.routeGeneration;
+    this.handledHash = location.hash;
     const path = this._currentPath();
     const [route = '', ...params] = path.split('/');
     const flags = readOnboardingFlags();

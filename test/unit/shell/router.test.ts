@@ -60,6 +60,17 @@ function handle(hash: string) {
   return router;
 }
 
+/** Starts a router as the page does; returns a trigger for its window listeners, held back from the window. */
+function startRouter(): (type: string) => void {
+  const listeners: Array<[string, EventListener]> = [];
+  const addListener = vi.spyOn(window, 'addEventListener').mockImplementation((type, listener) => {
+    listeners.push([type, listener as EventListener]);
+  });
+  new AppNavGraph().init();
+  addListener.mockRestore();
+  return (type) => listeners.filter(([name]) => name === type).forEach(([, run]) => run(new Event(type)));
+}
+
 beforeEach(() => {
   document.body.innerHTML = '<div id="app-root"></div>';
   wired.mockReset();
@@ -88,16 +99,8 @@ describe('path table', () => {
   });
 
   it('draws the first route once at start, not again on the page load event, and follows hash changes', () => {
-    // Held here, not added to the window, so the listeners of this router do not outlive the test.
-    const listeners: Array<[string, EventListener]> = [];
-    const addListener = vi.spyOn(window, 'addEventListener').mockImplementation((type, listener) => {
-      listeners.push([type, listener as EventListener]);
-    });
     location.hash = '#/main_screen';
-    new AppNavGraph().init();
-    addListener.mockRestore();
-    const fire = (type: string) =>
-      listeners.filter(([name]) => name === type).forEach(([, run]) => run(new Event(type)));
+    const fire = startRouter();
     fire('load');
     expect(wired).toHaveBeenCalledTimes(1);
     location.hash = '#/settings_screen';
@@ -269,6 +272,16 @@ describe('splash once per tab', () => {
     expect(root().querySelector('#splash-screen')).toBeNull();
     expect(lastWiredRoute()).toBe('tracking_detail_screen');
     expect(sessionStorage.getItem('has_seen_splash')).toBe('true');
+  });
+
+  it('lands a signed-in user who starts without a fragment on home in the same task, drawn once', () => {
+    setFlags('signedIn');
+    location.hash = '';
+    const fire = startRouter();
+    expect(wired).toHaveBeenCalledTimes(1);
+    expect([lastWiredRoute(), location.hash]).toEqual(['main_screen', '#/main_screen']);
+    fire('hashchange');
+    expect(wired).toHaveBeenCalledTimes(1);
   });
 
   it('is not shown again in the same tab', () => {
