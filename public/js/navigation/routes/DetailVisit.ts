@@ -17,6 +17,8 @@ export type VisitModel = {
 };
 
 export type StatusAction = (status: string) => void;
+/** Sends the request again; true once the backend has taken it. */
+export type ResendAction = (phoneNumber: string, name: string) => Promise<boolean>;
 
 /** What a visit needs of the detail screen module. */
 export interface DetailScreen {
@@ -28,8 +30,10 @@ export interface DetailScreen {
     onSaveContact: undefined,
     onStatusAction: StatusAction,
     uiModel: VisitModel,
+    onResend: ResendAction,
   ): void;
-  stopRadar?(): void;
+  /** Ends what the screen keeps running: its radar loop, its map and its tap listener. */
+  teardown(): void;
 }
 
 /** What a visit needs of its detail view-model. */
@@ -41,9 +45,10 @@ export interface DetailViewModel {
   cleanup(fullWipe?: boolean): void;
 }
 
-/** What a visit needs of the tracker list view-model: the answer it posts. */
+/** What a visit needs of the tracker list view-model: the answer it posts and the request it sends again. */
 export interface ResponderModule {
   respondToTrackingRequest(phoneNumber: string, status: string): Promise<unknown>;
+  sendTrackingRequest(phoneNumber: string, name?: string | null): Promise<boolean>;
 }
 
 /** How a visit reaches its modules; each is loaded on first use. */
@@ -133,7 +138,7 @@ function endVisit(visit: DetailVisit, fullWipe: boolean): void {
   visit.ended = true;
   visit.unsubscribe?.();
   visit.unsubscribe = null;
-  visit.screen.stopRadar?.();
+  visit.screen.teardown();
   visit.viewModel.cleanup(fullWipe);
 }
 
@@ -144,7 +149,14 @@ function bind(visit: DetailVisit, context: RouteContext): void {
     undefined,
     (status) => void runStatusAction(visit, context, status),
     visit.uiModel,
+    (phone, name) => resend(visit, phone, name),
   );
+}
+
+async function resend(visit: DetailVisit, phone: string, name: string): Promise<boolean> {
+  if (!visit.canAct || visit.ended) return false;
+  const responder = await visit.modules.loadResponder();
+  return responder.sendTrackingRequest(phone, name || null);
 }
 
 function draw(visit: DetailVisit, context: RouteContext, withLocation: boolean): void {
@@ -184,7 +196,8 @@ export async function runStatusAction(visit: DetailVisit, context: RouteContext,
 
 function backAction(visit: DetailVisit, context: RouteContext): void {
   if (runningVisit === visit) runningVisit = null;
-  endVisit(visit, true);
+  // No full wipe: the contact's snapshot stays, so the list and the next visit open with the last position.
+  endVisit(visit, false);
   sessionStorage.removeItem(TabKeys.SELECTED_TRACKER_MODEL);
   context.router.navigate(Screen.MobileTrackerScreen.route);
 }

@@ -63,7 +63,7 @@ export async function wireTrackerListRoute(context: RouteContext): Promise<void>
 }
 
 const DETAIL_MODULES: VisitModules = {
-  loadScreen: () => import('../../ui/screens/TrackingDetailHoldingScreen.ts').then((module) => module.default),
+  loadScreen: () => import('../../ui/screens/TrackingDetailScreen.ts').then((module) => module.default),
   loadViewModel: () =>
     import('../../ui/viewmodels/TrackingDetailViewModel.ts').then((module) => module.TrackingDetailViewModel),
   loadResponder: loadTrackerViewModel,

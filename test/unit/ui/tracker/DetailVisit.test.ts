@@ -43,6 +43,7 @@ class FakeViewModel implements DetailViewModel {
 function fakeScreen() {
   let onStatusAction: ((status: string) => void) | null = null;
   let onBack: (() => void) | null = null;
+  let onResend: ((phone: string, name: string) => Promise<boolean>) | null = null;
   const rendered: Array<{ uiModel: VisitModel; amITheSender: boolean }> = [];
   const screen: DetailScreen = {
     render: (uiModel, amITheSender) => {
@@ -50,31 +51,34 @@ function fakeScreen() {
       return html`<div id="detail">${uiModel.name} ${uiModel.status}</div>`;
     },
     updateLocationUI: vi.fn(),
-    attachEvents: (back, _call, _save, statusAction) => {
+    attachEvents: (back, _call, _save, statusAction, _uiModel, resend) => {
       onBack = back;
       onStatusAction = statusAction;
+      onResend = resend;
     },
-    stopRadar: vi.fn(),
+    teardown: vi.fn(),
   };
   return {
     screen,
     rendered,
     tap: (status: string) => onStatusAction?.(status),
     back: () => onBack?.(),
+    resend: (phone: string, name: string) => onResend?.(phone, name),
   };
 }
 
 function modules(screen: DetailScreen, overrides: Partial<VisitModules> = {}) {
   const respond = vi.fn(async (_phone: string, _status: string) => true);
+  const request = vi.fn(async (_phone: string, _name?: string | null) => true);
   const all: VisitModules = {
     loadScreen: async () => screen,
     loadViewModel: async () => FakeViewModel,
-    loadResponder: async () => ({ respondToTrackingRequest: respond }),
+    loadResponder: async () => ({ respondToTrackingRequest: respond, sendTrackingRequest: request }),
     resolveModel: vi.fn(async () => null),
     withSnapshot: async (uiModel) => uiModel,
     ...overrides,
   };
-  return { all, respond };
+  return { all, respond, request };
 }
 
 function routeContext(current = { value: true }) {
@@ -171,7 +175,7 @@ describe('opening a detail visit', () => {
     const [old, fresh] = FakeViewModel.made;
     expect(old?.cleanup).toHaveBeenCalledWith(false);
     expect(old?.listener).toBeNull();
-    expect(first.screen.stopRadar).toHaveBeenCalled();
+    expect(first.screen.teardown).toHaveBeenCalled();
     expect(fresh?.cleanup).not.toHaveBeenCalled();
   });
 
@@ -255,14 +259,14 @@ describe('status actions and the lock', () => {
 });
 
 describe('the back action', () => {
-  it('ends the visit with a full wipe, forgets the stored model and returns to the list', async () => {
+  it('ends the visit keeping the snapshot, forgets the stored model and returns to the list', async () => {
     sessionStorage.setItem(SELECTED, JSON.stringify(AMINA));
     const { screen, back } = fakeScreen();
     const { context, navigate } = routeContext();
     await openVisit(context, 't-7', modules(screen).all);
     back();
-    expect(FakeViewModel.made[0]?.cleanup.mock.calls).toEqual([[true]]);
-    expect(screen.stopRadar).toHaveBeenCalled();
+    expect(FakeViewModel.made[0]?.cleanup.mock.calls).toEqual([[false]]);
+    expect(screen.teardown).toHaveBeenCalled();
     expect(sessionStorage.getItem(SELECTED)).toBeNull();
     expect(navigate).toHaveBeenCalledWith('mobile_tracker_screen');
     expect(getRunningVisit()).toBeNull();
