@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fullPrecisionPositions } from '../unit/support/positions.ts';
 import { startTestApp, type TestApp } from './harness.ts';
+import { onboardedSession, SHELL_STAND_IN, shellFixes, shellPush, waitForWatchers } from './support-shell.ts';
 
 const BATCH_PATH = '/api/tracker/locations/batch';
 const QUEUE_KEY = 'offline_location_queue';
@@ -9,70 +10,21 @@ const FIXES = 200;
 const RELOAD_AFTER = 100;
 const HOLY_MOSQUE = { latitude: 21.4225, longitude: 39.8262 };
 
-// A stand-in for the native shell's bridge: a background watcher the test feeds, and a push plugin.
-const SHELL_STAND_IN = `
-  (() => {
-    const watchers = new Map();
-    const pushListeners = [];
-    let added = 0;
-    window.MorvaineShell = {
-      backgroundGeolocation: {
-        addWatcher: async (options, onFix) => {
-          added += 1;
-          const id = 'watcher-' + added;
-          watchers.set(id, onFix);
-          return id;
-        },
-        removeWatcher: async ({ id }) => { watchers.delete(id); },
-      },
-      push: {
-        requestPermissions: async () => ({ receive: 'granted' }),
-        register: async () => {},
-        addListener: (event, listener) => pushListeners.push(listener),
-      },
+function feedFixes(page: Page, from: number, to: number, t0: number): Promise<void> {
+  const fixes = Array.from({ length: to - from }, (_, k) => {
+    const i = from + k;
+    return {
+      latitude: HOLY_MOSQUE.latitude + i / 1e5,
+      longitude: HOLY_MOSQUE.longitude,
+      bearing: i % 360,
+      time: t0 + i,
     };
-    window.__shellStandIn = {
-      watchers: () => watchers.size,
-      fix: (fix) => watchers.forEach((onFix) => onFix(fix)),
-      push: (data) => pushListeners.forEach((listener) => listener({ data })),
-    };
-  })();
-`;
-
-/** A phone that went through onboarding and granted location: what the permission screen leaves behind. */
-function onboardedSession(phone: string, token: string): string {
-  const entries: Record<string, string> = {
-    morvaine_prefs_auth_token: token,
-    morvaine_prefs_user_phone: phone,
-    user_terms_accepted: 'true',
-    isPhoneVerified: 'true',
-    user_setup_complete: 'true',
-    user_permissions_granted: 'true',
-    tracker_permissions_granted: 'true',
-  };
-  return `for (const [key, value] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(key, value);`;
-}
-
-async function feedFixes(page: Page, from: number, to: number, t0: number): Promise<void> {
-  await page.evaluate(
-    ({ from, to, t0, at }) => {
-      const shell = (window as unknown as { __shellStandIn: { fix(fix: object): void } }).__shellStandIn;
-      for (let i = from; i < to; i += 1) {
-        shell.fix({ latitude: at.latitude + i / 1e5, longitude: at.longitude, bearing: i % 360, time: t0 + i });
-      }
-    },
-    { from, to, t0, at: HOLY_MOSQUE },
-  );
+  });
+  return shellFixes(page, fixes);
 }
 
 function queueLength(page: Page): Promise<number> {
   return page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length, QUEUE_KEY);
-}
-
-async function waitForWatcher(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __shellStandIn?: { watchers(): number } }).__shellStandIn?.watchers() === 1,
-  );
 }
 
 describe('offline position queue in the background mode', () => {
@@ -98,23 +50,19 @@ describe('offline position queue in the background mode', () => {
     const fedIds = Array.from({ length: FIXES }, (_, i) => `${phoneNumber}_${t0 + i}`);
 
     await page.goto(app.url);
-    await waitForWatcher(page);
+    await waitForWatchers(page);
     await feedFixes(page, 0, RELOAD_AFTER, t0);
     await expect.poll(() => queueLength(page)).toBe(RELOAD_AFTER);
 
     await page.reload();
-    await waitForWatcher(page);
+    await waitForWatchers(page);
     await feedFixes(page, RELOAD_AFTER, FIXES, t0);
     await expect.poll(() => queueLength(page)).toBe(FIXES);
     expect(control.received().batches).toEqual([]);
 
     // The API is back (the hung post fails); a wake-up push takes one fresh fix and posts the whole queue.
     control.clearFaults();
-    await page.evaluate(() =>
-      (window as unknown as { __shellStandIn: { push(data: object): void } }).__shellStandIn.push({
-        type: 'WAKE_AND_PING',
-      }),
-    );
+    await shellPush(page, { type: 'WAKE_AND_PING' });
     const deliveredIds = (): string[] =>
       control
         .received()
@@ -141,7 +89,7 @@ describe('offline position queue in the background mode', () => {
     await context.addInitScript(onboardedSession(phoneNumber, token) + SHELL_STAND_IN);
     const page = await context.newPage();
     await page.goto(app.url);
-    await waitForWatcher(page);
+    await waitForWatchers(page);
 
     const queued = await page.evaluate(
       ({ key, queue }) => {
@@ -202,7 +150,7 @@ describe('offline position queue in the background mode', () => {
     await context.addInitScript(onboardedSession(phoneNumber, token) + SHELL_STAND_IN);
     const page = await context.newPage();
     await page.goto(app.url);
-    await waitForWatcher(page);
+    await waitForWatchers(page);
     const queued = fullPrecisionPositions(phoneNumber, 0, 1200);
     await page.evaluate(({ key, queue }) => localStorage.setItem(key, JSON.stringify(queue)), {
       key: QUEUE_KEY,
