@@ -6,6 +6,7 @@ import { addExportLogsButton } from './boot/LogExport.ts';
 import { pageState, type DeferredInstallPrompt } from './boot/PageState.ts';
 import { passesStandaloneTest, readStandaloneSignals, watchStandaloneDisplay } from './boot/Standalone.ts';
 import { appRouter } from './navigation/AppNavGraph.ts';
+import { pushHoldingEntry, trackHistoryPlace } from './navigation/HistoryPlace.ts';
 import TrackerService from './tracking/TrackerService.ts';
 import BrowserBlockScreen from './ui/screens/BrowserBlockScreen.ts';
 import { setHtml } from './utils/html.ts';
@@ -30,8 +31,9 @@ export const App = {
   root: document.getElementById('app-root'),
 
   init(): void {
+    trackHistoryPlace();
     // The first Back on the landing route stays in the page.
-    history.pushState(null, '', location.href);
+    pushHoldingEntry();
     if (passesStandaloneTest(readStandaloneSignals())) startRunningApp();
     else showBrowserBlock(App.root);
     watchStandaloneDisplay(startRunningApp);

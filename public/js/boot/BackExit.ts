@@ -1,5 +1,6 @@
 // Back twice on the home route leaves the app; a single Back there only warns.
 import { isOwnHistoryMove, pathFromHash } from '../navigation/HashNavigation.ts';
+import { isMoveToKnownEntry, leaveAppHistory, pushHoldingEntry } from '../navigation/HistoryPlace.ts';
 import NativeShell from '../native/NativeShell.ts';
 import { pageState } from './PageState.ts';
 
@@ -8,8 +9,13 @@ const NOTICE_FADE_MS = 300;
 const HOME_ROUTES = ['main_screen', ''];
 
 function leaveApp(): void {
-  if (NativeShell.canExitApp()) void NativeShell.exitApp();
-  else window.close();
+  if (NativeShell.canExitApp()) {
+    void NativeShell.exitApp();
+    return;
+  }
+  window.close();
+  // A browser refuses to close a tab that no script opened: the Back then goes past the app's own entries.
+  if (!window.closed) leaveAppHistory();
 }
 
 function showExitNotice(): void {
@@ -25,8 +31,8 @@ function showExitNotice(): void {
 
 /** Handles one move through the session history (Back and Forward alike). */
 export function handleHistoryMove(now: number = Date.now()): void {
-  // The app's own fragment changes are not the user pressing Back.
-  if (isOwnHistoryMove()) return;
+  // The app's own fragment changes are not the user pressing Back, nor is an address typed or set.
+  if (isOwnHistoryMove() || !isMoveToKnownEntry()) return;
   if (!HOME_ROUTES.includes(pathFromHash(location.hash))) return;
   if (now - pageState.lastBackPressTime < EXIT_WINDOW_MS) {
     leaveApp();
@@ -34,6 +40,6 @@ export function handleHistoryMove(now: number = Date.now()): void {
   }
   pageState.lastBackPressTime = now;
   // A fresh entry, so that the next Back stays in the page.
-  history.pushState(null, '', location.href);
+  pushHoldingEntry();
   showExitNotice();
 }

@@ -12,7 +12,9 @@ class AppSettingsManager {
 
   getInt(key: string, defaultValue: number): number {
     const stored = localStorage.getItem(this.prefixed(key));
-    return stored === null ? defaultValue : parseInt(stored, 10);
+    const parsed = stored === null ? NaN : parseInt(stored, 10);
+    // A stored text that holds no number ("NaN", "abc") reads as if nothing were stored.
+    return Number.isFinite(parsed) ? parsed : defaultValue;
   }
 
   saveString(key: string, value: string): void {
@@ -20,6 +22,7 @@ class AppSettingsManager {
   }
 
   saveInt(key: string, value: number): void {
+    if (!Number.isFinite(value)) throw new TypeError(`Setting "${key}" takes a finite number, not ${value}`);
     this.store(key, value);
   }
 

@@ -22,10 +22,17 @@ describe('AppSettingsManager', () => {
   it.each([
     ['28', 28],
     ['30.9', 30],
-    ['abc', NaN],
+    ['abc', 26],
+    ['NaN', 26],
+    ['Infinity', 26],
   ])('reads the stored text %j as the integer %j', (stored, expected) => {
     localStorage.setItem('morvaine_prefs_size', stored);
     expect(AppSettingsManager.getInt('size', 26)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses to store the integer %s', (value) => {
+    expect(() => AppSettingsManager.saveInt('k', value)).toThrow(TypeError);
+    expect(localStorage.getItem('morvaine_prefs_k')).toBeNull();
   });
 
   it.each([null, undefined])('refuses to store %s instead of writing it as text', (value) => {

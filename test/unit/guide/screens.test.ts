@@ -105,6 +105,25 @@ describe('first render', () => {
   });
 });
 
+describe('a render that cannot read its settings', () => {
+  it.each([
+    ['Umrah', UmrahScreen, 'Failed to load data. Please try again.'],
+    ['Haj', HajScreen, 'Failed to load data. Please try again.'],
+    ['Madina', MadinaScreen, 'Failed to load data.'],
+  ] as const)('%s still resolves, with its failure line', async (_name, screen, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // Storage a browser blocks throws on every read, the language and string lookups included.
+    const blocked = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new DOMException('The storage is blocked', 'SecurityError');
+    });
+    try {
+      await expect(screen.render().then(String)).resolves.toContain(failure);
+    } finally {
+      blocked.mockRestore();
+    }
+  });
+});
+
 describe('tab changes', () => {
   it('asks for the selected rite and keeps the other tab bar', async () => {
     await show(HajScreen);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleHistoryMove } from '../../../public/js/boot/BackExit.ts';
 import { pageState } from '../../../public/js/boot/PageState.ts';
 import { goBack, navigateTo } from '../../../public/js/navigation/HashNavigation.ts';
+import { trackHistoryPlace } from '../../../public/js/navigation/HistoryPlace.ts';
 
 function notices(): Element[] {
   return [...document.querySelectorAll('.exit-notice')];
@@ -18,6 +19,8 @@ beforeEach(() => {
   document.body.innerHTML = '';
   pageState.lastBackPressTime = 0;
   location.hash = '#/main_screen';
+  // The page's start gives the entry its place, so a Back onto it is a move through the history.
+  trackHistoryPlace();
   close = vi.fn();
   vi.stubGlobal('close', close);
 });

@@ -111,19 +111,27 @@ export function createGuideScreen(config: GuideScreenConfig): GuideScreen {
     </div>`;
   }
 
-  async function render(): Promise<SafeHtml> {
-    applyLocale();
-    const { language, textSize } = readSettings();
-    const strings = getStrings();
-    let content: SafeHtml;
+  async function firstContent(): Promise<SafeHtml> {
     try {
+      const { language, textSize } = readSettings();
       const duas = await ReligiousDataViewModel.getDuasForRitual(config.duaKey(config.defaultTab), language);
-      content = ReligiousDataComposable.renderDuaContent(config.ritualLabel(config.defaultTab), duas, textSize);
+      return ReligiousDataComposable.renderDuaContent(config.ritualLabel(config.defaultTab), duas, textSize);
     } catch (error) {
       console.error(`${config.name} Error: `, error);
-      content = centredLine(config.firstRenderFailureText, 'red');
+      return centredLine(config.firstRenderFailureText, 'red');
     }
-    return layout(strings, content);
+  }
+
+  // Never fails: without its strings the screen still says what went wrong.
+  async function render(): Promise<SafeHtml> {
+    try {
+      applyLocale();
+      const strings = getStrings();
+      return layout(strings, await firstContent());
+    } catch (error) {
+      console.error(`${config.name} Error: `, error);
+      return centredLine(config.firstRenderFailureText, 'red');
+    }
   }
 
   async function fetchMarkup(visit: Visit): Promise<SafeHtml> {

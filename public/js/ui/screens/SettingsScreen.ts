@@ -1,6 +1,8 @@
 import { html, type SafeHtml } from '../../utils/html.ts';
 import SettingsViewModel, { MAX_TEXT_SIZE, MIN_TEXT_SIZE, TEXT_SIZE_STEP } from '../viewmodels/SettingsViewModel.ts';
-import { goBack } from '../../navigation/HashNavigation.ts';
+import { goBack, navigateTo } from '../../navigation/HashNavigation.ts';
+import { screensBehind } from '../../navigation/HistoryPlace.ts';
+import Screen from '../../navigation/Screen.ts';
 
 export const PREVIEW_ARABIC = 'لَبَّيْكَ اللهُمَّ لَبَّيْكَ';
 
@@ -71,8 +73,14 @@ function stepTextSize(step: number): void {
   showSize(SettingsViewModel.state.selectedTextSize);
 }
 
+// Opened on its own (a new tab, a bookmark), there is no screen of the app to go back to: home is.
+function leaveSettings(): void {
+  if (screensBehind() > 0) goBack();
+  else navigateTo(`#/${Screen.MainScreen.route}`);
+}
+
 function attachEvents(): void {
-  document.getElementById('btn-settings-back')?.addEventListener('click', () => goBack());
+  document.getElementById('btn-settings-back')?.addEventListener('click', leaveSettings);
   const select = document.getElementById('language-select') as HTMLSelectElement | null;
   select?.addEventListener('change', () => SettingsViewModel.updateLanguage(select.value));
   document.getElementById('btn-size-up')?.addEventListener('click', () => stepTextSize(TEXT_SIZE_STEP));

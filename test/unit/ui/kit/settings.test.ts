@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHtml } from '../../../../public/js/utils/html.ts';
+import { trackHistoryPlace } from '../../../../public/js/navigation/HistoryPlace.ts';
 import SettingsViewModel from '../../../../public/js/ui/viewmodels/SettingsViewModel.ts';
 import SettingsScreen from '../../../../public/js/ui/screens/SettingsScreen.ts';
 import { getStrings } from '../../../../public/js/utils/StringProvider.ts';
@@ -43,6 +44,17 @@ describe('SettingsViewModel', () => {
     vi.resetModules();
     const reloaded = (await import('../../../../public/js/ui/viewmodels/SettingsViewModel.ts')).default;
     expect(reloaded.state).toEqual({ selectedLanguage: 'hi', selectedTextSize: 32 });
+  });
+
+  it('starts at 26 from a stored size that holds no number, and its size buttons then work', async () => {
+    localStorage.setItem(SIZE_KEY, 'NaN');
+    vi.resetModules();
+    const screen = (await import('../../../../public/js/ui/screens/SettingsScreen.ts')).default;
+    setHtml(document.body, screen.render());
+    screen.attachEvents();
+    expect(sizeLabel()).toBe('26');
+    click('btn-size-up');
+    expect([sizeLabel(), localStorage.getItem(SIZE_KEY)]).toEqual(['28', '28']);
   });
 
   it.each([
@@ -117,11 +129,15 @@ describe('SettingsScreen', () => {
     expect(getStrings().mainScreen.umrah).toBe('Umrah');
   });
 
-  it('goes back in the history from its own back button', () => {
+  it('goes home from its own back button when no screen of the app lies behind it', () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    location.hash = '#/settings_screen';
+    // The page's start: this tab's first entry.
+    trackHistoryPlace();
     showSettings();
     click('btn-settings-back');
-    expect(back).toHaveBeenCalledOnce();
+    expect(back).not.toHaveBeenCalled();
+    expect(location.hash).toBe('#/main_screen');
   });
 });
 
