@@ -1,12 +1,9 @@
 // Offline position queue in Chromium, with full-precision positions: the cost of one append with a full
 // queue (5,000 positions) beside the least any append to a one-key queue must do (one getItem and one setItem
 // of the stored text), and one flush of 5,000 positions to a local batch route. Prints the figures.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
-import { launchBrowser } from '../test/browser/harness.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fullPrecisionPositions } from '../test/unit/support/positions.ts';
+import { median, ms, withBenchPage } from './support/pageBench.ts';
 
 const QUEUED = 5000;
 const APPENDS = 200;
@@ -15,21 +12,19 @@ const BENCH_PAGE = '/__bench/queue';
 const PHONE = '+919800000001';
 
 /** The page the bench runs in and the batch route its flushes post to; everything else is Vite's. */
-function handle(vite: ViteDevServer, received: number[], req: IncomingMessage, res: ServerResponse): void {
+function handle(received: number[], req: IncomingMessage, res: ServerResponse): boolean {
   if (req.url === BENCH_PAGE) {
     res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>queue bench</title>');
-    return;
+    return true;
   }
-  if (req.method !== 'POST' || req.url !== '/api/tracker/locations/batch') {
-    vite.middlewares(req, res);
-    return;
-  }
+  if (req.method !== 'POST' || req.url !== '/api/tracker/locations/batch') return false;
   let bytes = 0;
   req.on('data', (chunk: Buffer) => (bytes += chunk.length));
   req.on('end', () => {
     received.push(bytes);
     res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
   });
+  return true;
 }
 
 interface PageFigures {
@@ -83,53 +78,29 @@ async function measureInPage(args: { queued: object[]; appended: object[]; flush
   return { queueChars, floorMs, appendMs, flushMs, leftAfterFlush };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
 const received: number[] = [];
-const vite = await createViteServer({
-  configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-  server: { middlewareMode: true, hmr: false },
-  appType: 'custom',
-  optimizeDeps: { entries: [], include: ['socket.io-client'] },
-  logLevel: 'error',
-});
-const server = createServer((req, res) => handle(vite, received, req, res));
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  // tsx keeps function names through a helper that the page does not have.
-  await page.addInitScript('globalThis.__name = (fn) => fn;');
-  await page.goto(origin + BENCH_PAGE);
-  const figures = await page.evaluate(measureInPage, {
-    queued: fullPrecisionPositions(PHONE, 0, QUEUED),
-    appended: fullPrecisionPositions(PHONE, QUEUED, APPENDS),
-    flushes: FLUSHES,
-  });
-  if (figures.leftAfterFlush !== 0) throw new Error(`${figures.leftAfterFlush} positions left after a delivered flush`);
+const figures = await withBenchPage(
+  BENCH_PAGE,
+  (req, res) => handle(received, req, res),
+  (page) =>
+    page.evaluate(measureInPage, {
+      queued: fullPrecisionPositions(PHONE, 0, QUEUED),
+      appended: fullPrecisionPositions(PHONE, QUEUED, APPENDS),
+      flushes: FLUSHES,
+    }),
+);
+if (figures.leftAfterFlush !== 0) throw new Error(`${figures.leftAfterFlush} positions left after a delivered flush`);
 
-  console.log(`queue bench (Chromium, real localStorage), ${QUEUED} positions queued`);
-  console.log(`  stored queue: ${figures.queueChars} chars (${(figures.queueChars / QUEUED).toFixed(0)} per position)`);
-  const floor = median(figures.floorMs);
-  const append = median(figures.appendMs);
-  console.log(
-    `  append, queue full: median ${ms(append)}, max ${ms(Math.max(...figures.appendMs))} over ${APPENDS} appends`,
-  );
-  console.log(`  floor, one getItem and one setItem of the stored text: median ${ms(floor)} over ${APPENDS}`);
-  console.log(`  append / floor: ${(append / floor).toFixed(2)} (goal: at most 1.5)`);
-  console.log(
-    `  flush of ${QUEUED}: median ${ms(median(figures.flushMs))}, max ${ms(Math.max(...figures.flushMs))} over ${FLUSHES} flushes` +
-      ` (${received.length / FLUSHES} posts of up to ${(Math.max(...received) / 1024).toFixed(0)} KiB each)`,
-  );
-} finally {
-  await browser.close();
-  await vite.close();
-  server.closeAllConnections();
-  server.close();
-}
+console.log(`queue bench (Chromium, real localStorage), ${QUEUED} positions queued`);
+console.log(`  stored queue: ${figures.queueChars} chars (${(figures.queueChars / QUEUED).toFixed(0)} per position)`);
+const floor = median(figures.floorMs);
+const append = median(figures.appendMs);
+console.log(
+  `  append, queue full: median ${ms(append)}, max ${ms(Math.max(...figures.appendMs))} over ${APPENDS} appends`,
+);
+console.log(`  floor, one getItem and one setItem of the stored text: median ${ms(floor)} over ${APPENDS}`);
+console.log(`  append / floor: ${(append / floor).toFixed(2)} (goal: at most 1.5)`);
+console.log(
+  `  flush of ${QUEUED}: median ${ms(median(figures.flushMs))}, max ${ms(Math.max(...figures.flushMs))} over ${FLUSHES} flushes` +
+    ` (${received.length / FLUSHES} posts of up to ${(Math.max(...received) / 1024).toFixed(0)} KiB each)`,
+);

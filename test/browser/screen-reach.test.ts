@@ -46,37 +46,24 @@ const SCREENS: ScreenCase[] = [
   { name: 'tour code', route: 'tour_code_screen', account: 'onboarded' },
   { name: 'profile', route: 'profile_screen', account: 'onboarded' },
   { name: 'browser block', route: '', inBrowserTab: true },
-  { name: 'tracker list with a contact', route: 'mobile_tracker_screen', account: 'onboarded', setup: addContact },
-  {
-    name: 'tracker list, menu open',
-    route: 'mobile_tracker_screen',
-    account: 'onboarded',
-    setup: async (page) => {
-      await addContact(page);
-      await page.locator('#btn-tracker-options').click();
-    },
-  },
-  {
-    name: 'tracker list, add-contact sheet open',
-    route: 'mobile_tracker_screen',
-    account: 'onboarded',
-    setup: async (page) => {
-      await addContact(page);
-      await page.locator('#btn-tracker-options').click();
-      await page.locator('#menu-add-contact').click();
-    },
-  },
-  {
-    name: 'tracker list, delete dialog open',
-    route: 'mobile_tracker_screen',
-    account: 'onboarded',
-    setup: async (page) => {
-      await addContact(page);
-      await page.locator('#btn-tracker-options').click();
-      await page.locator('#menu-delete-contact').click();
-    },
-  },
+  trackerList('tracker list with a contact'),
+  trackerList('tracker list, menu open', '#btn-tracker-options'),
+  trackerList('tracker list, add-contact sheet open', '#btn-tracker-options', '#menu-add-contact'),
+  trackerList('tracker list, delete dialog open', '#btn-tracker-options', '#menu-delete-contact'),
 ];
+
+/** The tracker list with one contact card, after tapping the given controls in turn. */
+function trackerList(name: string, ...taps: string[]): ScreenCase {
+  return {
+    name,
+    route: 'mobile_tracker_screen',
+    account: 'onboarded',
+    setup: async (page) => {
+      await addContact(page);
+      for (const selector of taps) await page.locator(selector).click();
+    },
+  };
+}
 
 /** A second member, asked by the signed-in one, so the list holds a card; the list is then drawn again. */
 async function addContact(page: Page): Promise<void> {

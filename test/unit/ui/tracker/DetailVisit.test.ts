@@ -9,9 +9,9 @@ import {
   type VisitModel,
   type VisitModules,
 } from '../../../../public/js/navigation/routes/DetailVisit.ts';
-import type { RouteContext } from '../../../../public/js/navigation/RouteContext.ts';
-import { html, setHtml } from '../../../../public/js/utils/html.ts';
+import { html } from '../../../../public/js/utils/html.ts';
 import { deferred } from '../../support/deferred.ts';
+import { fakeRouteContext } from '../../support/routeContext.ts';
 
 const SELECTED = 'selected_tracker_model';
 const OWN = '+919800000001';
@@ -81,24 +81,9 @@ function modules(screen: DetailScreen, overrides: Partial<VisitModules> = {}) {
   return { all, respond, request };
 }
 
-function routeContext(current = { value: true }) {
-  const leave: Array<() => void> = [];
-  const root = document.getElementById('app-root') as HTMLElement;
+function routeContext() {
   const navigate = vi.fn();
-  const context = {
-    root,
-    route: 'tracking_detail_screen',
-    router: { navigate } as unknown as RouteContext['router'],
-    param: () => undefined,
-    isCurrent: () => current.value,
-    draw: (markup) => {
-      if (!current.value) return false;
-      setHtml(root, markup);
-      return true;
-    },
-    onLeave: (cleanup) => leave.push(cleanup),
-  } satisfies RouteContext;
-  return { context, navigate, leave, current };
+  return { ...fakeRouteContext('tracking_detail_screen', { navigate }), navigate };
 }
 
 beforeEach(() => {

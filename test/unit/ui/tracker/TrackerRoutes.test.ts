@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteContext } from '../../../../public/js/navigation/RouteContext.ts';
-import { setHtml } from '../../../../public/js/utils/html.ts';
 import { deferred } from '../../support/deferred.ts';
+import { fakeRouteContext } from '../../support/routeContext.ts';
 
 type Listener = (state: { trackedContacts: unknown[] }) => void;
 const viewModel = vi.hoisted(() => ({
@@ -38,23 +37,11 @@ const { wireTrackerListRoute } = await import('../../../../public/js/navigation/
 const AMINA = { trackerId: 't 1', phoneNumber: '+919811111111', name: 'Amina', status: 'ALLOWED' };
 const BILAL = { trackerId: '', phoneNumber: '+919822222222', name: 'Bilal', status: 'REQUESTED' };
 
-function routeContext(current = { value: true }) {
-  const root = document.getElementById('app-root') as HTMLElement;
-  const router = { trackerUnsubscribe: null as (() => void) | null, navigate: vi.fn() };
-  const context = {
-    root,
-    route: 'mobile_tracker_screen',
-    router: router as unknown as RouteContext['router'],
-    param: () => undefined,
-    isCurrent: () => current.value,
-    draw: (markup) => {
-      if (!current.value) return false;
-      setHtml(root, markup);
-      return true;
-    },
-    onLeave: () => {},
-  } satisfies RouteContext;
-  return { context, router, current };
+function routeContext() {
+  return fakeRouteContext('mobile_tracker_screen', {
+    trackerUnsubscribe: null as (() => void) | null,
+    navigate: vi.fn(),
+  });
 }
 
 const cardIds = (): Array<string | null> =>
@@ -165,5 +152,18 @@ describe('distances on the list', () => {
     engine.lastPosition = KAABA;
     engine.listeners.forEach((listener) => listener());
     expect(statusTexts()).toEqual(['100 m']);
+  });
+});
+
+describe('detail route id', () => {
+  it('is read while the router handles the route: an invalid encoding is a routing error and draws nothing', async () => {
+    const { AppNavGraph } = await import('../../../../public/js/navigation/AppNavGraph.ts');
+    sessionStorage.setItem('has_seen_splash', 'true');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    document.getElementById('app-root')!.innerHTML = '<p id="shown-before">home</p>';
+    location.hash = '#/tracking_detail_screen/%E0%A4%A';
+    new AppNavGraph().handleRoute();
+    expect(error).toHaveBeenCalledWith('Routing error:', expect.any(URIError));
+    expect(document.getElementById('shown-before')).not.toBeNull();
   });
 });
