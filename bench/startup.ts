@@ -1,12 +1,15 @@
 // Start-up in headless Chromium, navigation start to the first screen drawn, for the signed-in home and the
 // signed-out splash: cold, warm (offline worker in control, second visit) and over a slow link, each beside its
 // floor (a static page of the same markup, styles and assets that loads the debug console the same way), so the
-// ratio is the app's own cost. Then the bytes a first visit to home puts on the wire. Prints every figure.
+// ratio is the app's own cost. Then the bytes a first visit to home puts on the wire. The same figures follow for
+// app and floor without the debug console: the console's start holds back a script-drawn screen, not a static one.
+// Prints every figure.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startBackend } from '../dev-backend/app.ts';
+import { startBackend, type RunningBackend } from '../dev-backend/app.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
 import { startSlowLink, type SlowLink } from './support/slowLink.ts';
 
@@ -17,6 +20,9 @@ const SLOW_CPU_RATE = 4;
 const LOAD_TIMEOUT_MS = 120_000;
 const GOALS = { cold: 1.3, warm: 1.2, slow: 1.5 };
 const BYTE_GOALS = { page: 130 * 1024, install: 300 * 1024 };
+// The page's blocking debug console script and the call that starts it.
+const DEBUG_CONSOLE_SCRIPTS =
+  /<script src="[^"]*vconsole[^"]*"[^>]*><\/script>\s*<script>\s*new window\.VConsole\(\);\s*<\/script>/;
 
 declare global {
   interface Window {
@@ -143,8 +149,8 @@ async function captureFirstScreen(browser: Browser, scenario: Scenario, url: str
 }
 
 /** The built page without the app's module scripts, holding the first screen; the classic scripts stay. */
-function floorPage(screen: FirstScreen): string {
-  return readFileSync(join(DIST, 'index.html'), 'utf8')
+function floorPage(dist: string, screen: FirstScreen): string {
+  return readFileSync(join(dist, 'index.html'), 'utf8')
     .replace(/<script type="module"[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
     .replace('</head>', `${screen.addedStyles}</head>`)
@@ -208,24 +214,52 @@ async function firstVisitBytes(browser: Browser, appUrl: string): Promise<void> 
   }
 }
 
-const floorDir = mkdtempSync(join(tmpdir(), 'startup-floor-'));
-const appBackend = await startBackend({ distDir: DIST });
-const browser = await launchBrowser();
-let floorBackend: Awaited<ReturnType<typeof startBackend>> | undefined;
-try {
-  cpSync(DIST, floorDir, { recursive: true });
-  for (const scenario of SCENARIOS) {
-    writeFileSync(
-      join(floorDir, scenario.floorPage),
-      floorPage(await captureFirstScreen(browser, scenario, appBackend.url)),
-    );
+/** Writes a page with the compressed copies the build gives every text file, so it is sent the same way. */
+function writePage(path: string, text: string): void {
+  writeFileSync(path, text);
+  writeFileSync(`${path}.br`, brotliCompressSync(text));
+  writeFileSync(`${path}.gz`, gzipSync(text));
+}
+
+/** A copy of the build whose page loads no debug console, to show the app's own cost apart from it. */
+function buildWithoutConsole(into: string): void {
+  cpSync(DIST, into, { recursive: true });
+  const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const stripped = page.replace(DEBUG_CONSOLE_SCRIPTS, '');
+  if (stripped === page) throw new Error('The built page no longer loads the debug console as the bench expects');
+  writePage(join(into, 'index.html'), stripped);
+}
+
+/** Every start-up figure for the build in `dist`, each beside its floor made from the same build. */
+async function benchBuild(browser: Browser, dist: string, withBytes: boolean): Promise<void> {
+  const floorDir = mkdtempSync(join(tmpdir(), 'startup-floor-'));
+  const appBackend = await startBackend({ distDir: dist });
+  let floorBackend: RunningBackend | undefined;
+  try {
+    cpSync(dist, floorDir, { recursive: true });
+    for (const scenario of SCENARIOS) {
+      const screen = await captureFirstScreen(browser, scenario, appBackend.url);
+      writePage(join(floorDir, scenario.floorPage), floorPage(dist, screen));
+    }
+    floorBackend = await startBackend({ distDir: floorDir });
+    for (const scenario of SCENARIOS) await benchScenario(browser, scenario, appBackend.url, floorBackend.url);
+    if (withBytes) await firstVisitBytes(browser, appBackend.url);
+  } finally {
+    await appBackend.close();
+    await floorBackend?.close();
+    rmSync(floorDir, { recursive: true, force: true });
   }
-  floorBackend = await startBackend({ distDir: floorDir });
-  for (const scenario of SCENARIOS) await benchScenario(browser, scenario, appBackend.url, floorBackend.url);
-  await firstVisitBytes(browser, appBackend.url);
+}
+
+const withoutConsole = mkdtempSync(join(tmpdir(), 'startup-no-console-'));
+const browser = await launchBrowser();
+try {
+  console.log('--- the app as built, floor loading the debug console the same way');
+  await benchBuild(browser, DIST, true);
+  console.log("--- app and floor without the debug console: the app's own cost apart from the console");
+  buildWithoutConsole(withoutConsole);
+  await benchBuild(browser, withoutConsole, false);
 } finally {
   await browser.close();
-  await appBackend.close();
-  await floorBackend?.close();
-  rmSync(floorDir, { recursive: true, force: true });
+  rmSync(withoutConsole, { recursive: true, force: true });
 }
