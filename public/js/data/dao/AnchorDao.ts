@@ -1,12 +1,14 @@
 import databaseHandle from '../db/DatabaseHandle.ts';
+import { withRowId } from '../db/rowId.ts';
 import type { AnchorEntity } from '../entities/AnchorEntity.ts';
 import type { AnchorFollowerEntity } from '../entities/AnchorFollowerEntity.ts';
 
 const anchorTable = 'anchors';
 const followerTable = 'anchor_followers';
 
-async function insertOrUpdateAnchor(anchor: AnchorEntity): Promise<IDBValidKey> {
-  return databaseHandle.put(anchorTable, anchor);
+/** Stored under its anchorId, so the same anchor sent again replaces the stored one. */
+async function insertOrUpdateAnchor(anchor: AnchorEntity & { id?: string | null }): Promise<IDBValidKey> {
+  return databaseHandle.put(anchorTable, withRowId(anchor, anchor.anchorId));
 }
 
 async function getAnchorsByOwner(ownerPhone: string): Promise<AnchorEntity[]> {

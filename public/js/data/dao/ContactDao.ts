@@ -1,13 +1,17 @@
 import appDatabase from '../db/AppDatabase.ts';
 import databaseHandle from '../db/DatabaseHandle.ts';
+import { withRowId } from '../db/rowId.ts';
 import { countAll, writeAll } from '../db/storeRequests.ts';
 import type { ContactRow } from '../entities/ContactEntity.ts';
 
+type ContactInput = Omit<ContactRow, 'id'> & { id?: string | null };
+
 const tableName = 'contacts';
 
-async function insertAll(contacts: readonly ContactRow[]): Promise<boolean> {
+/** A contact given without its key is stored under its number. */
+async function insertAll(contacts: readonly ContactInput[]): Promise<boolean> {
   await writeAll(await appDatabase.getDatabase(), tableName, (store) => {
-    for (const contact of contacts) store.put(contact);
+    for (const contact of contacts) store.put(withRowId(contact, contact.contactPhoneNumber));
   });
   return true;
 }
