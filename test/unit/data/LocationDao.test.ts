@@ -90,9 +90,10 @@ describe('ContactDao', () => {
     expect(await ContactDao.getContactCount()).toBe(0);
   });
 
-  it('stores none of a batch that holds a record without key', async () => {
+  it('stores none of a batch that holds a record the store refuses', async () => {
     const { ContactDao } = stores;
-    await expect(ContactDao.insertAll([contacts[0], { name: 'no key' } as never])).rejects.toBeDefined();
+    const uncloneable = { id: 'x', name: () => 'not data' };
+    await expect(ContactDao.insertAll([contacts[0], uncloneable as never])).rejects.toBeDefined();
     expect(await ContactDao.getContactCount()).toBe(0);
   });
 });
