@@ -8,6 +8,7 @@ import { passesStandaloneTest, readStandaloneSignals, watchStandaloneDisplay } f
 import { appRouter } from './navigation/AppNavGraph.ts';
 import { pushHoldingEntry, trackHistoryPlace } from './navigation/HistoryPlace.ts';
 import TrackerService from './tracking/TrackerService.ts';
+import { installKeyActivation } from './ui/components/KeyActivation.ts';
 import BrowserBlockScreen from './ui/screens/BrowserBlockScreen.ts';
 import { setHtml } from './utils/html.ts';
 
@@ -61,6 +62,7 @@ function whenDocumentRead(action: () => void): void {
 
 function registerPageEvents(): void {
   whenDocumentRead(addExportLogsButton);
+  installKeyActivation();
   window.addEventListener('beforeinstallprompt', (event) => {
     event.preventDefault();
     pageState.deferredInstallPrompt = event as DeferredInstallPrompt;

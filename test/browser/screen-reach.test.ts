@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
@@ -10,6 +11,7 @@ const PHONE_SIZES = [
 ];
 const NUMBER = '+919876512345';
 const BLOCKED_HOST = 'pilgrim.test';
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** How far along the account flow the phone is when the screen opens. */
 type Account = 'new' | 'terms accepted' | 'signed in' | 'set up' | 'onboarded';
@@ -167,6 +169,59 @@ function coveredControls(page: Page): Promise<Covered[]> {
   });
 }
 
+/** Small controls whose hit area, drawn or transparent, falls short of 48 x 48 px around their centre. */
+function smallHitAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const SMALL_CONTROLS = '[aria-label="Back"], #top-bar-menu-btn, input[type="checkbox"], [role="switch"]';
+    const HALF = 23;
+    const short: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(SMALL_CONTROLS)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const shown = control.getBoundingClientRect();
+      const [x, y] = [shown.left + shown.width / 2, shown.top + shown.height / 2];
+      const corners = [
+        [x - HALF, y - HALF],
+        [x + HALF, y - HALF],
+        [x - HALF, y + HALF],
+        [x + HALF, y + HALF],
+      ];
+      const reaches = corners.every(([cx, cy]) => {
+        const hit = document.elementFromPoint(cx!, cy!);
+        return hit !== null && (control.contains(hit) || hit.closest('label')?.control === control);
+      });
+      // A control that an open menu, sheet or dialog hides is not the user's to tap meanwhile.
+      const underOpenOverlay =
+        document.elementFromPoint(x, y)?.closest('[data-overlay]') && !control.closest('[data-overlay]');
+      if (!reaches && !underOpenOverlay) short.push(control.id || control.outerHTML.slice(0, 60));
+    }
+    return short;
+  });
+}
+
+interface Violation {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** Critical and serious findings of axe; the debug console's own panel is not ours to mend. */
+async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run({ exclude: [['#__vconsole']] }, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: String(violation.impact),
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+  });
+}
+
 describe('every screen at phone sizes', () => {
   let app: TestApp;
   let blockedUrl: string;
@@ -177,7 +232,7 @@ describe('every screen at phone sizes', () => {
   });
   afterAll(() => app?.close());
 
-  it.each(SCREENS)('$name: no control covered', async (screen) => {
+  it.each(SCREENS)('$name: no control covered, hit areas of 48 px, no serious accessibility fault', async (screen) => {
     const context = await app.browser.newContext({ viewport: PHONE_SIZES[0] });
     await prepareContext(context, { ...(await storedState(app, screen.account ?? 'new')), ...screen.stored });
     const page = await context.newPage();
@@ -193,6 +248,34 @@ describe('every screen at phone sizes', () => {
       await page.setViewportSize(size);
       expect({ size, covered: await coveredControls(page) }).toEqual({ size, covered: [] });
     }
+    expect(await smallHitAreas(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('answers Enter and Space on the buttons, tabs and cards drawn as plain elements, and lets the page zoom', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE_SIZES[0] });
+    await prepareContext(context, {});
+    const page = await context.newPage();
+    await page.goto(`${app.url}#/main_screen`);
+    // Text must zoom to 200 %: nothing may cap the page's scale.
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+      /maximum-scale|user-scalable/,
+    );
+    await page.locator('.main-nav-btn[data-route="umrah_screen"]').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => location.hash === '#/umrah_screen');
+
+    const directions = page.locator('.bottom-nav-tab[data-val="Directions"]');
+    await directions.focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => directions.getAttribute('aria-selected')).toBe('true');
+    const card = page.locator('.collapsible-header').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => card.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press(' ');
+    await expect.poll(() => card.getAttribute('aria-expanded')).toBe('false');
     await context.close();
   });
 });

@@ -52,7 +52,7 @@ function permissionRow(symbol: string, title: string, description: string, toggl
       <div style="font-weight:bold;color:#222;">${title}</div>
       <div style="font-size:13px;color:#666;margin-top:2px;">${description}</div>
     </div>
-    <div id="${toggleId}" class="ios-toggle" role="switch" aria-label="${title}"></div>
+    <div id="${toggleId}" class="ios-toggle hit-area-48" role="switch" tabindex="0" aria-checked="false" aria-label="${title}"></div>
   </div>`;
 }
 
@@ -64,6 +64,7 @@ function render(): SafeHtml {
     ${TOGGLE_STYLES}
     <button
       id="btn-perm-back"
+      class="hit-area-48"
       type="button"
       aria-label="Back"
       style="align-self:flex-start;background:none;border:none;font-size:24px;cursor:pointer;"
@@ -103,10 +104,15 @@ function batteryHelpText(brand: string, instruction: string): string {
   );
 }
 
+function switchOn(toggle: HTMLElement): void {
+  toggle.classList.add(ACTIVE);
+  toggle.setAttribute('aria-checked', 'true');
+}
+
 // Switches only ever turn on here: a permission once held is not taken back on this screen.
 async function updateToggleVisuals(gps: HTMLElement, compass: HTMLElement): Promise<void> {
-  if (await PermissionGuard.hasLocationPermission()) gps.classList.add(ACTIVE);
-  if (PermissionGuard.hasSensorPermission()) compass.classList.add(ACTIVE);
+  if (await PermissionGuard.hasLocationPermission()) switchOn(gps);
+  if (PermissionGuard.hasSensorPermission()) switchOn(compass);
 }
 
 function attachEvents(onPermissionGranted: () => void | Promise<void>, onBack: () => void): void {
@@ -120,13 +126,13 @@ function attachEvents(onPermissionGranted: () => void | Promise<void>, onBack: (
 
   gps.addEventListener('click', async () => {
     if (gps.classList.contains(ACTIVE)) return;
-    if (await PermissionGuard.requestLocation()) gps.classList.add(ACTIVE);
+    if (await PermissionGuard.requestLocation()) switchOn(gps);
     else alert('Location permission denied. You can proceed anyway, but tracking may be limited.');
   });
 
   compass.addEventListener('click', async () => {
     if (compass.classList.contains(ACTIVE)) return;
-    if (await PermissionGuard.requestSensors()) compass.classList.add(ACTIVE);
+    if (await PermissionGuard.requestSensors()) switchOn(compass);
     else alert('Compass permission denied.');
   });
 

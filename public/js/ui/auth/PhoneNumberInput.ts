@@ -27,6 +27,7 @@ function render(): SafeHtml {
     >
       <button
         id="btn-phone-back"
+        class="hit-area-48"
         type="button"
         aria-label="Back"
         style="background:none;border:none;color:inherit;font-size:24px;cursor:pointer;"

@@ -71,6 +71,7 @@ function render(userStatus: string | null): SafeHtml {
     >
       <button
         id="btn-otp-back"
+        class="hit-area-48"
         type="button"
         aria-label="Back"
         style="background:none;border:none;color:inherit;font-size:24px;cursor:pointer;"

@@ -26,7 +26,7 @@ const STYLE = {
 function readOnlyField(heading: string, value: string, id = '', extraStyle = ''): SafeHtml {
   const style = STYLE.field + extraStyle;
   return html`<label style="${STYLE.heading}">${heading}</label>
-    <input ${id ? html`id="${id}"` : null} type="text" readonly value="${value}" style="${style}" />`;
+    <input ${id ? html`id="${id}"` : null} type="text" readonly aria-label="${heading}" value="${value}" style="${style}" />`;
 }
 
 function renderTourCard(profile: UserProfile): SafeHtml {
@@ -46,7 +46,7 @@ function render(state?: ProfileDisplayState | null): SafeHtml {
     : html`<span style="${STYLE.upToDate}">Up to date</span>`;
   return html`<div class="profile-screen" style="${STYLE.screen}">
     <div style="${STYLE.bar}">
-      <button id="btn-profile-back" type="button" aria-label="Back" style="${STYLE.back}">←</button>
+      <button id="btn-profile-back" class="hit-area-48" type="button" aria-label="Back" style="${STYLE.back}">←</button>
       <span style="${STYLE.title}">My Profile</span>
       ${sync}
     </div>

@@ -95,7 +95,7 @@ function render(state: ProfileState = {}): SafeHtml {
         ${textField('setup-fullName', 'Full Legal Name', 'Your Full Name', prefilledText(state.fullName, FULL_NAME_KEY))}
         ${textField('setup-city', 'City', 'Your City', prefilledText(state.city, CITY_KEY))}
         <label style="display:flex;align-items:center;gap:10px;margin-top:20px;">
-          <input id="setup-isTourManager" type="checkbox" ${isTourManager && 'checked'} />
+          <span class="hit-area-48"><input id="setup-isTourManager" type="checkbox" ${isTourManager && 'checked'} /></span>
           <span>I am a Tour Manager</span>
         </label>
         <div id="setup-tour-manager-fields" style="display:${isTourManager ? 'block' : 'none'};">
@@ -103,7 +103,7 @@ function render(state: ProfileState = {}): SafeHtml {
         </div>
       </div>
       <label style="display:flex;align-items:center;gap:10px;margin-top:20px;">
-        <input id="setup-legal-checkbox" type="checkbox" />
+        <span class="hit-area-48"><input id="setup-legal-checkbox" type="checkbox" /></span>
         <span>I confirm these details match my legal ID.</span>
       </label>
       ${renderSaveButton('btn-setup-update', DISABLED_COLOR)}

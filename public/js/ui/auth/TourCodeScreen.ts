@@ -15,7 +15,7 @@ const STYLE = {
 
 function render(currentCode = ''): SafeHtml {
   return html`<div class="tour-code-screen" style="${STYLE.screen}">
-    <div id="nav-back-btn" role="button" aria-label="Back" style="${STYLE.back}">←</div>
+    <div id="nav-back-btn" class="hit-area-48" role="button" tabindex="0" aria-label="Back" style="${STYLE.back}">←</div>
     <h2 style="${STYLE.title}">Tour Setup</h2>
     <p style="${STYLE.intro}">Enter the code provided by your tour manager to see your group details.</p>
     <label for="tour-code-input" style="${STYLE.label}">Tour Code</label>

@@ -51,7 +51,7 @@ function injectStyles(): void {
 
 function renderCard(title: string, body: SafeHtml): SafeHtml {
   return html`<div class="religious-card" style="width:100%;display:flex;flex-direction:column;align-items:center;">
-    <div class="collapsible-header" role="button" style="${PILL_STYLE}"><span class="card-title guide-text" style="${PILL_TITLE_STYLE}">${title}</span><span class="compose-chevron" aria-hidden="true">▼</span></div>
+    <div class="collapsible-header" role="button" tabindex="0" aria-expanded="false" style="${PILL_STYLE}"><span class="card-title guide-text" style="${PILL_TITLE_STYLE}">${title}</span><span class="compose-chevron" aria-hidden="true">▼</span></div>
     <div class="compose-collapsible-wrapper"><div class="compose-collapsible-inner"><div class="card-body" style="${BODY_STYLE}">${body}</div></div></div>
   </div>`;
 }
@@ -122,9 +122,13 @@ function toggleCard(header: Element): void {
   document
     .querySelectorAll('.compose-collapsible-wrapper.open, .compose-chevron.open')
     .forEach((element) => element.classList.remove('open'));
+  document.querySelectorAll('.collapsible-header[aria-expanded="true"]').forEach((open) => {
+    open.setAttribute('aria-expanded', 'false');
+  });
   if (wasOpen) return;
   wrapper?.classList.add('open');
   chevron?.classList.add('open');
+  header.setAttribute('aria-expanded', 'true');
 }
 
 /** Binds every card header now in the page; a second call rebinds instead of adding a second handler. */

@@ -70,7 +70,7 @@ const STYLE = {
 };
 
 function renderBackArrow(): SafeHtml {
-  return html`<div id="nav-back-btn" role="button" aria-label="Back" style="${STYLE.backArrow}">←</div>`;
+  return html`<div id="nav-back-btn" class="hit-area-48" role="button" tabindex="0" aria-label="Back" style="${STYLE.backArrow}">←</div>`;
 }
 
 function renderCenteredTopAppBar(title: string, showBack = true): SafeHtml {
@@ -78,14 +78,14 @@ function renderCenteredTopAppBar(title: string, showBack = true): SafeHtml {
     <div style="${STYLE.barRow}">
       ${showBack ? renderBackArrow() : html`<div style="${STYLE.spacer}"></div>`}
       <div style="${STYLE.barTitle}">${title}</div>
-      <div id="top-bar-menu-btn" role="button" aria-label="Menu" style="${STYLE.menuButton}">${Icons.Settings}</div>
+      <div id="top-bar-menu-btn" class="hit-area-48" role="button" tabindex="0" aria-label="Menu" style="${STYLE.menuButton}">${Icons.Settings}</div>
     </div>
   </div>`;
 }
 
 function renderSettingsDropdown(): SafeHtml {
   return html`<div id="settings-dropdown" style="${STYLE.settingsMenu}">
-    <div id="menu-item-settings" style="${STYLE.menuItem}">${Icons.Settings}<span>Settings</span></div>
+    <div id="menu-item-settings" role="button" tabindex="0" style="${STYLE.menuItem}">${Icons.Settings}<span>Settings</span></div>
   </div>`;
 }
 
@@ -112,12 +112,12 @@ function renderTrackerOverflowMenu(): SafeHtml {
 
 function renderOvalButton(label: string, route: string, fontSize = 22): SafeHtml {
   const style = `${STYLE.ovalButton}font-size:${fontSize}px;`;
-  return html`<div class="main-nav-btn" role="button" data-route="${route}" style="${style}">${label}</div>`;
+  return html`<div class="main-nav-btn" role="button" tabindex="0" data-route="${route}" style="${style}">${label}</div>`;
 }
 
 /** iconSvg is the one argument that carries markup, so it must come from `html` (usually an `Icons` member). */
-function renderFAB(id: string, iconSvg: SafeHtml): SafeHtml {
-  return html`<div id="${id}" role="button" style="${STYLE.fab}">${iconSvg}</div>`;
+function renderFAB(id: string, iconSvg: SafeHtml, label: string): SafeHtml {
+  return html`<div id="${id}" role="button" tabindex="0" aria-label="${label}" style="${STYLE.fab}">${iconSvg}</div>`;
 }
 
 function renderTab(item: TabItem, selectedItem: string): SafeHtml {
@@ -127,7 +127,7 @@ function renderTab(item: TabItem, selectedItem: string): SafeHtml {
   const labelStyle = active ? STYLE.activeLabel : STYLE.inactiveLabel;
   const classes = active ? 'scroll-tab active' : 'scroll-tab';
   const labelSpan = html`<span class="tab-label" style="${labelStyle}">${label}</span>`;
-  return html`<div class="${classes}" data-val="${id}" style="${tabStyle}">${labelSpan}</div>`;
+  return html`<div class="${classes}" role="tab" tabindex="0" aria-selected="${String(active)}" data-val="${id}" style="${tabStyle}">${labelSpan}</div>`;
 }
 
 function renderTopAppBar(tabItems: readonly TabItem[], selectedItem: string, mainTitle: string): SafeHtml {
@@ -137,16 +137,18 @@ function renderTopAppBar(tabItems: readonly TabItem[], selectedItem: string, mai
       <div style="${STYLE.barTitle}">${mainTitle}</div>
       <div style="${STYLE.spacer}"></div>
     </div>
-    <div class="scroll-tab-strip" style="${STYLE.tabStrip}">
+    <div class="scroll-tab-strip" role="tablist" style="${STYLE.tabStrip}">
       ${tabItems.map((item) => renderTab(item, selectedItem))}
     </div>
   </div>`;
 }
 
 function renderBottomNavBar(selectedTab: string, duaText = 'Duas', directionsText = 'Directions'): SafeHtml {
-  const tab = (value: string, text: string): SafeHtml =>
-    html`<div class="bottom-nav-tab${value === selectedTab ? ' active' : ''}" data-val="${value}">${text}</div>`;
-  return html`<div class="bottom-app-bar">${tab('Dua', duaText)}${tab('Directions', directionsText)}</div>`;
+  const tab = (value: string, text: string): SafeHtml => {
+    const active = value === selectedTab;
+    return html`<div class="bottom-nav-tab${active ? ' active' : ''}" role="tab" tabindex="0" aria-selected="${String(active)}" data-val="${value}">${text}</div>`;
+  };
+  return html`<div class="bottom-app-bar" role="tablist">${tab('Dua', duaText)}${tab('Directions', directionsText)}</div>`;
 }
 
 function bindTabs(className: string, callback: TabCallback | undefined): void {

@@ -68,6 +68,7 @@ function highlightTopTabs(selected: string): void {
   document.querySelectorAll<HTMLElement>('.scroll-tab').forEach((tab) => {
     const active = tab.getAttribute('data-val') === selected;
     tab.classList.toggle('active', active);
+    tab.setAttribute('aria-selected', String(active));
     tab.style.fontWeight = active ? 'bold' : 'normal';
     tab.style.borderBottom = `3px solid ${active ? SELECTED_TAB_COLOR : 'transparent'}`;
     const label = tab.querySelector<HTMLElement>('.tab-label');
@@ -82,7 +83,9 @@ function highlightTopTabs(selected: string): void {
 
 function highlightBottomTabs(selected: BottomTab): void {
   document.querySelectorAll('.bottom-nav-tab').forEach((tab) => {
-    tab.classList.toggle('active', tab.getAttribute('data-val') === selected);
+    const active = tab.getAttribute('data-val') === selected;
+    tab.classList.toggle('active', active);
+    tab.setAttribute('aria-selected', String(active));
   });
 }
 
@@ -103,10 +106,10 @@ export function createGuideScreen(config: GuideScreenConfig): GuideScreen {
   function layout(strings: UIStringsTable, content: SafeHtml): SafeHtml {
     return html`<div id="${config.wrapperId}" class="guide-screen" style="position:relative;display:flex;flex-direction:column;height:100%;overflow:hidden;background:${ThemeColors.backgroundColor};">
       ${config.renderTopBar(strings)}
-      <div class="guide-scroll-region" style="flex:1;overflow-y:auto;scroll-behavior:smooth;padding-bottom:190px;">
+      <div class="guide-scroll-region" tabindex="0" style="flex:1;overflow-y:auto;scroll-behavior:smooth;padding-bottom:190px;">
         <div id="${config.contentAreaId}">${content}</div>
       </div>
-      ${ScreenComponents.renderFAB(config.fabId, ScreenComponents.Icons.Tracker)}
+      ${ScreenComponents.renderFAB(config.fabId, ScreenComponents.Icons.Tracker, Screen.MobileTrackerScreen.title)}
       ${ScreenComponents.renderBottomNavBar('Dua', strings.common.dua, strings.common.directions)}
     </div>`;
   }

@@ -40,7 +40,7 @@ function renderHome(): SafeHtml {
       ${ScreenComponents.renderOvalButton(labels.hajj, Screen.HajScreen.route, fontSize)}
       ${ScreenComponents.renderOvalButton(labels.madina, Screen.MadinaScreen.route, fontSize)}
     </div>
-    ${ScreenComponents.renderFAB('fab-main-tracker', ScreenComponents.Icons.Tracker)}
+    ${ScreenComponents.renderFAB('fab-main-tracker', ScreenComponents.Icons.Tracker, Screen.MobileTrackerScreen.title)}
   </div>`;
 }
 

@@ -36,12 +36,12 @@ function render(): SafeHtml {
   const sizeLabel = html`<span id="current-size-label">${size}</span>`;
   return html`<div class="settings-screen" style="${STYLE.screen}">
     <div style="${STYLE.header}">
-      <button id="btn-settings-back" type="button" aria-label="Back" style="${STYLE.back}">←</button>
+      <button id="btn-settings-back" class="hit-area-48" type="button" aria-label="Back" style="${STYLE.back}">←</button>
       <span>Settings</span>
     </div>
     <div style="padding:20px;">
-      <div style="${STYLE.heading}">App Language</div>
-      <select id="language-select" style="${STYLE.select}">
+      <div id="language-heading" style="${STYLE.heading}">App Language</div>
+      <select id="language-select" aria-labelledby="language-heading" style="${STYLE.select}">
         ${options}
       </select>
       <hr style="${STYLE.rule}" />

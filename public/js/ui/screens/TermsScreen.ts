@@ -50,10 +50,10 @@ function render(): SafeHtml {
   );
   return html`<div class="terms-screen" style="${STYLE.screen}">
     <div style="${STYLE.header}">
-      <button id="btn-terms-back" type="button" aria-label="Back" style="${STYLE.back}">←</button>
+      <button id="btn-terms-back" class="hit-area-48" type="button" aria-label="Back" style="${STYLE.back}">←</button>
       <h2 style="${STYLE.title}">Terms &amp; Conditions</h2>
     </div>
-    <div style="${STYLE.card}">${sections}</div>
+    <div tabindex="0" style="${STYLE.card}">${sections}</div>
     <div style="${STYLE.buttons}">
       <button id="btn-decline-terms" type="button" style="${STYLE.decline}">Decline</button>
       <button id="btn-accept-terms" type="button" style="${STYLE.accept}">Accept &amp; Continue</button>

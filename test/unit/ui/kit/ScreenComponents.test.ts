@@ -104,12 +104,13 @@ describe('menus, buttons and loader', () => {
     }
   });
 
-  it('draws the oval button at 22 px by default and the FAB with its glyph', () => {
+  it('draws the oval button at 22 px by default and the FAB with its glyph and its name', () => {
     show(
-      html`${ScreenComponents.renderOvalButton('Umrah', 'umrah_screen')}${ScreenComponents.renderFAB('fab-main-tracker', ScreenComponents.Icons.Tracker)}`,
+      html`${ScreenComponents.renderOvalButton('Umrah', 'umrah_screen')}${ScreenComponents.renderFAB('fab-main-tracker', ScreenComponents.Icons.Tracker, 'Mobile Tracker')}`,
     );
     expect((document.querySelector('.main-nav-btn') as HTMLElement).style.fontSize).toBe('22px');
     expect(document.querySelector('#fab-main-tracker svg')).not.toBeNull();
+    expect(document.getElementById('fab-main-tracker')?.getAttribute('aria-label')).toBe('Mobile Tracker');
   });
 
   it('adds the loader styles to the head only once', () => {
