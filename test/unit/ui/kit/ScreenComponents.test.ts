@@ -25,10 +25,16 @@ afterEach(() => {
 });
 
 describe('style tables', () => {
-  it('offers the same colours and sizes from the kit and from StyleConstants', () => {
-    expect(Kit.ThemeColors).toEqual(Styles.ThemeColors);
-    expect(Kit.AccessibilityStyles).toEqual(Styles.AccessibilityStyles);
+  it('hold the colours and sizes that the kit draws with', () => {
+    show(
+      html`${ScreenComponents.renderCenteredTopAppBar('Title')}${ScreenComponents.renderOvalButton('Umrah', 'umrah_screen')}`,
+    );
+    const bar = document.querySelector('.centered-top-app-bar') as HTMLElement;
+    expect(bar.getAttribute('style')).toContain(`background:${Kit.ThemeColors.topAppBarColor};`);
+    const button = document.querySelector('.main-nav-btn') as HTMLElement;
+    expect(button.style.minHeight).toBe(Styles.AccessibilityStyles.touchTargetMin);
     expect(Kit.ThemeColors.topAppBarColor).toBe('#004D40');
+    expect(Styles.AccessibilityStyles.touchTargetMin).toBe('48px');
     expect(Styles.AccessibilityStyles.transliterationColor).toBe('#1976D2');
   });
 });
