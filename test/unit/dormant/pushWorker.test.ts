@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { closeAndDeleteDatabase, loadStores, type Stores } from '../data/dbFixture.ts';
+
+let stores: Stores;
+
+beforeEach(async () => {
+  stores = await loadStores();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.stubGlobal('Notification', { permission: 'granted' });
+});
+
+afterEach(async () => {
+  await closeAndDeleteDatabase(stores);
+  vi.unstubAllGlobals();
+});
+
+const OWN = '9800000000';
+const SENDER = '+919811111111';
+
+async function loadWorker(windowCount = 1) {
+  const { FirebaseMessagingService } = await import('../../../public/js/fcm/firebase-messaging-sw.ts');
+  const { default: SessionManager } = await import('../../../public/js/data/SessionManager.ts');
+  const windows = Array.from({ length: windowCount }, () => ({ postMessage: vi.fn() }));
+  const scope = {
+    clients: { matchAll: vi.fn().mockResolvedValue(windows) },
+    registration: { showNotification: vi.fn().mockResolvedValue(undefined) },
+  };
+  return { service: new FirebaseMessagingService(scope), scope, windows, SessionManager };
+}
+
+function listenOnUpdates(): unknown[] {
+  const heard: unknown[] = [];
+  const channel = new BroadcastChannel('tracker_updates');
+  channel.onmessage = (event) => heard.push(event.data);
+  onTestFinished(() => channel.close());
+  return heard;
+}
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe('push worker dispatch by message type', () => {
+  it('wakes every window for a ping, without a notification', async () => {
+    const { service, scope, windows } = await loadWorker(2);
+    await service.onMessageReceived({ data: { type: 'WAKE_AND_PING' } });
+    expect(scope.clients.matchAll).toHaveBeenCalledWith({ type: 'window', includeUncontrolled: true });
+    for (const window of windows) expect(window.postMessage).toHaveBeenCalledWith({ type: 'WAKE_AND_PING' });
+    expect(scope.registration.showNotification).not.toHaveBeenCalled();
+  });
+
+  it('stores a pushed request as an incoming one from the sender and tells the user', async () => {
+    const { service, scope, SessionManager } = await loadWorker();
+    SessionManager.savePhoneNumber(OWN);
+    await service.onMessageReceived({ data: { type: 'TRACKING_REQUEST', senderPhone: SENDER, senderName: 'Amina' } });
+
+    const [row] = await stores.TrackerDao.getAllTrackers();
+    expect(row).toMatchObject({
+      phoneNumber: SENDER,
+      trackedPhoneNumber: OWN,
+      trackerName: 'Amina',
+      status: 'REQUESTED',
+      relationshipType: 'FRIEND',
+      isRead: false,
+      isInitiator: false,
+      direction: 'incoming',
+    });
+    expect(row?.id).toBe(row?.trackerId);
+    expect(scope.registration.showNotification).toHaveBeenCalledWith(
+      'New Tracking Request',
+      expect.objectContaining({ body: 'Amina wants to track your location.', vibrate: [200, 100, 200] }),
+    );
+  });
+
+  it('words an anchor invitation apart and names an unnamed sender "Unknown"', async () => {
+    const { service, scope } = await loadWorker();
+    await service.onMessageReceived({
+      data: { type: 'TRACKING_REQUEST', senderPhone: SENDER, relationshipType: 'FOLLOWER' },
+    });
+    expect(scope.registration.showNotification).toHaveBeenCalledWith(
+      'New Tracking Request',
+      expect.objectContaining({ body: 'Unknown invited you to follow their group anchors.' }),
+    );
+  });
+
+  it('stores a pushed position and tells the pages; one that does not read is ignored', async () => {
+    const heard = listenOnUpdates();
+    const { service } = await loadWorker();
+    await service.onMessageReceived({
+      data: { type: 'LOCATION_UPDATE', senderPhone: SENDER, latitude: 'north', longitude: '39.8' },
+    });
+    await service.onMessageReceived({
+      data: { type: 'LOCATION_UPDATE', senderPhone: SENDER, latitude: '21.42', longitude: '39.82' },
+    });
+    await settled();
+
+    expect(await stores.LocationDao.getAllLocations()).toEqual([
+      expect.objectContaining({ id: SENDER, phoneNumber: SENDER, latitude: 21.42, longitude: 39.82, angle: 0 }),
+    ]);
+    expect(heard).toEqual([{ type: 'LOCATION_UPDATE', phoneNumber: SENDER, latitude: 21.42, longitude: 39.82 }]);
+  });
+
+  it('passes state and profile refreshes to the pages and ignores other types and messages without data', async () => {
+    const heard = listenOnUpdates();
+    const { service, scope } = await loadWorker();
+    for (const data of [{ type: 'SYNC_STATE' }, { type: 'SYNC_PROFILE' }, { type: 'SOMETHING_ELSE' }, null]) {
+      await service.onMessageReceived({ data });
+    }
+    await settled();
+    expect(heard).toEqual([{ type: 'SYNC_STATE' }, { type: 'SYNC_PROFILE' }]);
+    expect(scope.clients.matchAll).not.toHaveBeenCalled();
+    expect(await stores.TrackerDao.getAllTrackers()).toEqual([]);
+  });
+});
+
+describe('push token refresh', () => {
+  it('logs only the first characters of the token', async () => {
+    const { service, SessionManager } = await loadWorker();
+    const log = vi.spyOn(console, 'log');
+    const token = 'abcdefgh-SECRET-REST-OF-TOKEN';
+    await service.onNewToken(token);
+    const logged = log.mock.calls.flat().join(' ');
+    expect(logged).toContain('Refreshed token: abcdefgh');
+    expect(logged).not.toContain('SECRET');
+    expect(SessionManager.getFcmToken()).toBe(token);
+  });
+});
