@@ -34,6 +34,19 @@ describe('browser block', () => {
     await context.close();
   });
 
+  it('scrolls on a small phone, so its last instruction can be read', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(siteUrl);
+    await page.waitForSelector('#pwa-install-btn');
+    const lastLine = page.getByText("Now close this window and open the app from your phone's Home Screen.");
+    const inView = () => lastLine.evaluate((line) => line.getBoundingClientRect().bottom <= window.innerHeight);
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, 1000);
+    await expect.poll(inView).toBe(true);
+    await context.close();
+  });
+
   it('runs the app when the address says "mode=standalone"', async () => {
     const context = await app.newContext();
     const page = await context.newPage();
