@@ -54,6 +54,11 @@ function firstNumber(...choices: unknown[]): string | null {
   return null;
 }
 
+// The backend's record is outside input: a field of another type counts as absent.
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 function userRecord(value: unknown): SyncUserRecord | null {
   return isRecord(value) ? (value as SyncUserRecord) : null;
 }
@@ -146,18 +151,18 @@ function pickWinners(fullState: readonly unknown[], me: string): Map<string, Win
 
 function rowFor(winner: Winner, existing: TrackerRow | undefined): TrackerRow {
   const { record, parties } = winner;
-  const status = foldReceivedStatus(record.status) ?? '';
+  const status = foldReceivedStatus(textOrNull(record.status)) ?? '';
   const incoming = parties.direction === 'incoming';
   // A new request stays unread until seen; an existing row keeps whether it was.
   const isRead =
     incoming && status === TrackingStatus.REQUESTED ? existing !== undefined && existing.isRead !== false : true;
-  const trackerId = existing?.trackerId || record._id || generateSafeId();
+  const trackerId = existing?.trackerId || firstNumber(record._id) || generateSafeId();
   const row: TrackerRow = {
     id: trackerId,
     trackerId,
     phoneNumber: parties.senderNumber,
     trackedPhoneNumber: parties.receiverNumber,
-    trackerName: parties.otherUser?.fullName || parties.otherNumber,
+    trackerName: textOrNull(parties.otherUser?.fullName) ?? parties.otherNumber,
     status,
     relationshipType: TrackingStatus.FRIEND,
     isRead,

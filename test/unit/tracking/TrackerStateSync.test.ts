@@ -197,6 +197,28 @@ describe('the shapes of the reply', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('reads fields of another type as absent, so the rows stay text and the list still builds', async () => {
+    const user = (phoneNumber: string, fullName: unknown) => ({ phoneNumber, fullName });
+    fetchState.mockResolvedValue(
+      reply({
+        success: true,
+        fullState: [
+          { _id: { $oid: 1 }, senderPhone: AMINA, senderUserId: user(AMINA, ['x']), receiverPhone: ME, status: 91 },
+          { _id: 7, senderPhone: BILAL, senderUserId: user(BILAL, 42), receiverPhone: ME, status: { s: 'ALLOWED' } },
+        ],
+      }),
+    );
+    await t.syncSSOT();
+    const rows = await storedRows(t, ['id', 'trackerName', 'status']);
+    rows.sort((a, b) => String(a.trackerName).localeCompare(String(b.trackerName)));
+    expect(rows).toEqual([
+      { id: expect.any(String), trackerName: AMINA, status: '' },
+      { id: '7', trackerName: BILAL, status: '' },
+    ]);
+    const models = await t.TrackingDataRepository.getTrackedContactsUiModels(ME);
+    expect(models.map((m) => m.phoneNumber).sort()).toEqual([AMINA, BILAL].sort());
+  });
+
   it('logs a failed fetch with its status', async () => {
     fetchState.mockResolvedValue(reply({}, 500));
     await t.syncSSOT();
