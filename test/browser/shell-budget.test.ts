@@ -2,9 +2,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { DIST, readManifest, startChunks } from './distFiles.ts';
 
 // Checks the build output, not a timing: what the first route must download before it can draw.
-const DIST = resolve(import.meta.dirname, '../../dist');
 const BUDGET_BYTES = 80 * 1024;
 // Everything the first route fetches as sent: the page, its style sheets and scripts (the debug console too).
 const COMPRESSED_BUDGET_BYTES = 130 * 1024;
@@ -17,33 +17,6 @@ const LAZY_MODULE_MARKERS = [
   "Talbiya: the pilgrim's call",
   'phone-input-wrapper',
 ];
-
-interface ManifestChunk {
-  file: string;
-  css?: string[];
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-function readManifest(): Record<string, ManifestChunk> {
-  return JSON.parse(readFileSync(resolve(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-}
-
-/** The entry chunk and every chunk it imports statically, by manifest key. */
-function startChunks(manifest: Record<string, ManifestChunk>): ManifestChunk[] {
-  const seen = new Set<string>();
-  const visit = (key: string): void => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    manifest[key].imports?.forEach(visit);
-  };
-  Object.keys(manifest)
-    .filter((key) => manifest[key]?.isEntry)
-    .forEach(visit);
-  return [...seen].map((key) => manifest[key] as ManifestChunk);
-}
 
 function gzippedSize(file: string): number {
   return gzipSync(readFileSync(resolve(DIST, file))).length;

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAndDeleteDatabase, loadStores, type Stores } from '../data/dbFixture.ts';
+import { visibleAnchors } from '../../../public/js/ui/viewmodels/AnchorViewModel.ts';
+
+let stores: Stores;
+
+beforeEach(async () => {
+  stores = await loadStores();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await closeAndDeleteDatabase(stores);
+});
+
+const ME = '9800000000';
+
+describe('contacts not yet tracked', () => {
+  it('drops contacts whose international number is the other party of a row, and contacts without a number', async () => {
+    const { default: contactViewModel } = await import('../../../public/js/ui/viewmodels/ContactViewModel.ts');
+    await stores.ContactDao.insertAll([
+      { id: 'a', contactPhoneNumber: '098111 11111', name: 'Asked by me' },
+      { id: 'b', contactPhoneNumber: '+91 98222 22222', name: 'Asked me' },
+      { id: 'c', contactPhoneNumber: '', name: 'No number' },
+      { id: 'd', contactPhoneNumber: '9833333333', name: 'Free' },
+      { id: 'e', contactPhoneNumber: ME, name: 'Row of someone else' },
+    ]);
+    const rows = [
+      { phoneNumber: ME, trackedPhoneNumber: '+919811111111' },
+      { phoneNumber: '9822222222', trackedPhoneNumber: ME },
+    ];
+    const heard: unknown[] = [];
+    contactViewModel.subscribe((contacts) => heard.push(contacts));
+
+    await contactViewModel.loadDisplayableContacts(rows, 'IN', ME);
+
+    // Only rows started by the own number, as stored, count the tracked side: ME itself stays offered.
+    expect(contactViewModel.displayableContacts).toEqual([
+      { name: 'Free', phone: '9833333333' },
+      { name: 'Row of someone else', phone: ME },
+    ]);
+    expect(heard).toEqual([[], contactViewModel.displayableContacts]);
+  });
+
+  it('keeps the list it had when the contacts cannot be read', async () => {
+    const { default: contactViewModel } = await import('../../../public/js/ui/viewmodels/ContactViewModel.ts');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(stores.appDatabase, 'getDatabase').mockRejectedValue(new Error('storage unavailable'));
+    await contactViewModel.loadDisplayableContacts([], 'IN', ME);
+    expect(contactViewModel.displayableContacts).toEqual([]);
+  });
+});
+
+describe('anchors', () => {
+  const anchor = (anchorId: string, ownerPhone: string, anchorType = 'GATE') => ({
+    anchorId,
+    ownerPhone,
+    latitude: 21.42,
+    longitude: 39.82,
+    anchorType,
+  });
+
+  it('lists an anchor both owned and followed once, at the own place, with the followed record', () => {
+    const own = [anchor('a1', ME), anchor('a2', ME)];
+    const followed = [anchor('a3', '+91leader'), anchor('a1', '+91leader', 'BRIDGE')];
+    expect(visibleAnchors(own, followed)).toEqual([
+      anchor('a1', '+91leader', 'BRIDGE'),
+      anchor('a2', ME),
+      anchor('a3', '+91leader'),
+    ]);
+  });
+
+  it('stores follower rows without an id, updating the row of a pair already stored', async () => {
+    const { anchorStore } = await import('../../../public/js/tracking/anchorStore.ts');
+    await anchorStore.insertOrUpdateFollowers([{ leaderPhone: 'L', followerPhone: ME, status: 'pending' }]);
+    await anchorStore.insertOrUpdateFollowers([
+      { leaderPhone: 'L', followerPhone: ME, status: 'active' },
+      { leaderPhone: 'M', followerPhone: ME, status: 'declined' },
+    ]);
+    expect(await anchorStore.getInvitationStatus('L', ME)).toBe('active');
+    expect((await anchorStore.getActiveFollows(ME)).map((row) => row.leaderPhone)).toEqual(['L']);
+    const db = await stores.appDatabase.getDatabase();
+    const rows = await new Promise<unknown[]>((resolve) => {
+      const request = db.transaction('anchor_followers').objectStore('anchor_followers').getAll();
+      request.onsuccess = () => resolve(request.result);
+    });
+    expect(rows).toHaveLength(2);
+  });
+});
