@@ -1,0 +1,284 @@
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './harness.ts';
+import { TOKEN_KEY } from './support-account.ts';
+
+// Two phones on the detail screen against the local backend; map tiles come from a local image.
+const KAABA = { latitude: 21.4225, longitude: 39.8262 };
+/** Degrees of latitude in 50 m, so the contact stands 50 m due north. */
+const FIFTY_METRES_NORTH = 50 / 111_195;
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+interface User {
+  phoneNumber: string;
+  fullName: string;
+  token: string;
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  dialogs: string[];
+  tileRequests: number;
+}
+
+async function createUser(app: TestApp, phoneNumber: string, fullName: string): Promise<User> {
+  const { token } = await app.backend.control!.createUser({ phoneNumber, pin: '2468', fullName, city: 'Delhi' });
+  return { phoneNumber, fullName, token };
+}
+
+async function post(app: TestApp, user: User, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(new URL(path, app.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** A signed-in, onboarded phone at `position`, its tab past the splash; tiles and the directions page stubbed. */
+async function openPhone(app: TestApp, user: User, position: typeof KAABA): Promise<Phone> {
+  const context = await app.browser.newContext({
+    baseURL: app.url,
+    viewport: { width: 360, height: 640 },
+    permissions: ['geolocation'],
+    geolocation: position,
+  });
+  const phone: Phone = { context, page: await context.newPage(), dialogs: [], tileRequests: 0 };
+  await context.route(/tile\.openstreetmap\.org/, async (route) => {
+    phone.tileRequests += 1;
+    await route.fulfill({ contentType: 'image/png', body: TILE_PNG });
+  });
+  await context.route(/www\.google\.com/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>directions</p>' }),
+  );
+  const stored = {
+    [TOKEN_KEY]: user.token,
+    morvaine_prefs_user_phone: user.phoneNumber,
+    isPhoneVerified: 'true',
+    user_terms_accepted: 'true',
+    user_setup_complete: 'true',
+    user_permissions_granted: 'true',
+  };
+  await context.addInitScript((entries) => {
+    // Counts full draws of the detail screen, so a test knows how many publications it has seen.
+    (window as unknown as { __detailDraws: number }).__detailDraws = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('detail-screen'))
+            (window as unknown as { __detailDraws: number }).__detailDraws += 1;
+    }).observe(document, { childList: true, subtree: true });
+    if (sessionStorage.getItem('has_seen_splash')) return;
+    sessionStorage.setItem('has_seen_splash', 'true');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  phone.page.on('dialog', (dialog) => {
+    phone.dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return phone;
+}
+
+async function openDetailFromList(phone: Phone, app: TestApp, contactName: string): Promise<void> {
+  const { page } = phone;
+  if (!page.url().startsWith(app.url)) await page.goto(`${app.url}#/mobile_tracker_screen`);
+  await page.locator('.tracker-card', { hasText: contactName }).click();
+  await page.locator('#btn-detail-back').waitFor();
+}
+
+const panel = (page: Page) => page.locator('#interaction-logic-area');
+const distanceText = (page: Page) => page.locator('#distance-box-container .distance-box-value').innerText();
+const detailDraws = (page: Page) => page.evaluate(() => (window as unknown as { __detailDraws: number }).__detailDraws);
+
+/** The radar's pixel `fraction` of its radius from the centre, in the direction `degrees` clockwise from the top. */
+function radarPixel(page: Page, fraction: number, degrees: number): Promise<number[]> {
+  return page.evaluate(
+    ([share, angle]) => {
+      const canvas = document.getElementById('detail-radar-canvas') as HTMLCanvasElement;
+      const radius = 0.9 * (Math.min(canvas.width, canvas.height) / 2);
+      const turn = (angle * Math.PI) / 180;
+      const x = Math.round(canvas.width / 2 + share * radius * Math.sin(turn));
+      const y = Math.round(canvas.height / 2 - share * radius * Math.cos(turn));
+      return [...(canvas.getContext('2d')?.getImageData(x, y, 1, 1).data ?? [])];
+    },
+    [fraction, degrees],
+  );
+}
+
+function turnPhone(page: Page, alpha: number): Promise<void> {
+  return page.evaluate((value) => {
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: value, absolute: true }));
+  }, alpha);
+}
+
+function positionMessage(sender: User, latitude: number, longitude: number, timestamp: number) {
+  return {
+    type: 'tracking_data',
+    from: sender.phoneNumber,
+    senderPhone: sender.phoneNumber,
+    phoneNumber: sender.phoneNumber,
+    payload: { lat: latitude, lon: longitude, timestamp },
+  };
+}
+
+describe('tracking detail between two phones', () => {
+  let app: TestApp;
+  const phones: Phone[] = [];
+
+  beforeAll(async () => {
+    app = await startTestApp();
+  });
+  afterAll(async () => {
+    await Promise.all(phones.map((phone) => phone.context.close()));
+    await app?.close();
+  });
+
+  it('allows, shows the contact on distance box, radar and map, navigates, keeps one map, comes back and pauses', async () => {
+    const amina = await createUser(app, '+919811100001', 'Amina Khan');
+    const bilal = await createUser(app, '+919822200002', 'Bilal Ahmed');
+    await post(app, amina, '/api/tracker/request', { phoneNumber: bilal.phoneNumber });
+    const north = { latitude: KAABA.latitude + FIFTY_METRES_NORTH, longitude: KAABA.longitude };
+    const a = await openPhone(app, amina, KAABA);
+    const b = await openPhone(app, bilal, north);
+    phones.push(a, b);
+
+    // B allows A from B's detail.
+    await b.page.goto(`${app.url}#/mobile_tracker_screen`);
+    await openDetailFromList(b, app, 'Amina');
+    await panel(b.page).locator('[data-action="ALLOWED"]').click();
+    await panel(b.page).locator('[data-action="PAUSED"]').waitFor();
+    await expect.poll(() => app.backend.control!.relationships().map((pair) => pair.status)).toEqual(['ALLOWED']);
+
+    // A's detail; a position pushed by B moves A's distance box.
+    await a.page.clock.install();
+    await a.page.goto(`${app.url}#/mobile_tracker_screen`);
+    await openDetailFromList(a, app, 'Bilal');
+    await b.context.setGeolocation({ latitude: north.latitude + 0.000001, longitude: north.longitude });
+    await expect.poll(() => distanceText(a.page)).toBe('50');
+    const further = { latitude: KAABA.latitude + 2 * FIFTY_METRES_NORTH, longitude: KAABA.longitude };
+    await b.context.setGeolocation(further);
+    await expect.poll(() => distanceText(a.page)).toBe('100');
+    await b.context.setGeolocation(north);
+    await expect.poll(() => distanceText(a.page)).toBe('50');
+
+    // The radar dot where the geometry puts it: due north, half the radius out; a turned phone turns it.
+    await turnPhone(a.page, 0);
+    await expect.poll(() => radarPixel(a.page, 0.5, 0)).toEqual([0, 255, 100, 255]);
+    await turnPhone(a.page, 90);
+    await expect.poll(() => radarPixel(a.page, 0.5, 90)).toEqual([0, 255, 100, 255]);
+    expect(await radarPixel(a.page, 0.5, 0)).not.toEqual([0, 255, 100, 255]);
+
+    // Navigate opens the walking directions to B's position, in a page that cannot reach back.
+    const [directions] = await Promise.all([
+      a.context.waitForEvent('page'),
+      a.page.locator('#btn-navigate-contact').click(),
+    ]);
+    const address = new URL(directions.url());
+    expect(address.searchParams.get('q')).toBe(`${north.latitude},${north.longitude}`);
+    expect(address.searchParams.get('travelmode')).toBe('walking');
+    expect(await directions.evaluate(() => window.opener)).toBeNull();
+    await directions.close();
+
+    // Twenty publications later, one map lives, with the tile service's attribution.
+    await a.page.waitForFunction(() => 'L' in window);
+    const drawsBefore = await detailDraws(a.page);
+    for (let step = 1; step <= 20; step++) {
+      const draws = await detailDraws(a.page);
+      const message = positionMessage(bilal, north.latitude + step / 1e6, north.longitude, Date.now());
+      app.backend.control!.emitTo(amina.phoneNumber, 'tracking_data', message);
+      await a.page.clock.runFor(1100);
+      await expect.poll(() => detailDraws(a.page)).toBeGreaterThan(draws);
+    }
+    await a.page.clock.runFor(500);
+    expect((await detailDraws(a.page)) - drawsBefore).toBeGreaterThanOrEqual(20);
+    expect(await a.page.locator('.leaflet-container').count()).toBe(1);
+    expect(await a.page.locator('.leaflet-control-attribution').innerText()).toContain('OpenStreetMap');
+    expect(a.tileRequests).toBeGreaterThan(0);
+
+    // Back keeps the snapshot and the list shows the contact; the detail opens again with the distance.
+    const shownBeforeBack = await distanceText(a.page);
+    await a.page.locator('#btn-detail-back').click();
+    await a.page.locator('.tracker-card', { hasText: 'Bilal' }).waitFor();
+    expect(await a.page.evaluate(() => localStorage.getItem('tracker_snap_9822200002'))).not.toBeNull();
+    await openDetailFromList(a, app, 'Bilal');
+    expect(await distanceText(a.page)).toBe(shownBeforeBack);
+
+    // B pauses: A sees the paused box, without a Resume button.
+    await panel(b.page).locator('[data-action="PAUSED"]').click();
+    await expect
+      .poll(() => panel(a.page).innerText())
+      .toMatch(/Bilal Ahmed has paused tracking\. Wait until they Resume\./);
+    expect(await panel(a.page).locator('[data-action]').count()).toBe(0);
+    expect(await a.page.locator('#map-waiting-overlay').innerText()).toContain('Live Map Paused');
+    expect(a.dialogs).toEqual([]);
+  });
+
+  it('keeps the JS heap flat over a simulated 10-minute visit with one publication a second', async () => {
+    const caller = await createUser(app, '+919833300003', 'Zainab Ali');
+    const contact = await createUser(app, '+919844400004', 'Dawood Shaikh');
+    await post(app, caller, '/api/tracker/request', { phoneNumber: contact.phoneNumber });
+    await post(app, contact, '/api/tracker/respond', { senderPhone: caller.phoneNumber, action: 'ALLOWED' });
+    const phone = await openPhone(app, caller, KAABA);
+    phones.push(phone);
+    const { page, context } = phone;
+
+    // The channel is answered here: an engine that never asks for a ping, so fake time may run ahead.
+    let channel: WebSocketRoute | null = null;
+    await page.routeWebSocket(/socket\.io/, (ws) => {
+      channel = ws;
+      ws.send(
+        `0${JSON.stringify({ sid: 'visit', upgrades: [], pingInterval: 3_600_000, pingTimeout: 3_600_000, maxPayload: 1e6 })}`,
+      );
+      ws.onMessage((message) => {
+        if (String(message).startsWith('40')) ws.send(`40${JSON.stringify({ sid: 'visit-socket' })}`);
+      });
+    });
+    await page.clock.install();
+    await openDetailFromList(phone, app, 'Dawood');
+    await page.waitForFunction(() => 'L' in window);
+    await expect.poll(() => channel !== null).toBe(true);
+
+    const cdp = await context.newCDPSession(page);
+    const heapUsed = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const visitStart = await page.evaluate(() => Date.now());
+    const publish = async (second: number): Promise<void> => {
+      const latitude = KAABA.latitude + 0.0004 + (second % 60) / 1e6;
+      const message = positionMessage(contact, latitude, KAABA.longitude, visitStart + second * 1000);
+      channel!.send(`42${JSON.stringify(['tracking_data', message])}`);
+      await page.clock.runFor(1000);
+    };
+    // Every log line stays in the page's log buffer for the export until the buffer is full: fill it first, so
+    // what the visit logs replaces lines of the same size and the heap shows only what the screen keeps.
+    await page.evaluate((lines) => {
+      for (let line = 0; line < lines; line++) console.log(`[FILL] ${'·'.repeat(100)} ${line}`);
+    }, 10_000);
+
+    const drawsAtStart = await detailDraws(page);
+    let start = 0;
+    for (let second = 0; second < 600; second++) {
+      // A minute to settle first: the map library's first work and the first tiles.
+      if (second === 60) start = await heapUsed();
+      await publish(second);
+    }
+    await page.clock.runFor(1000);
+    const end = await heapUsed();
+    const draws = (await detailDraws(page)) - drawsAtStart;
+    const mib = (bytes: number): string => (bytes / 1048576).toFixed(2);
+    console.log(
+      `JS heap over a 10-minute visit, ${draws} draws: ${mib(start)} MiB after 1 min, ${mib(end)} MiB after 10`,
+    );
+
+    expect(draws).toBeGreaterThanOrEqual(550);
+    expect(await page.locator('.leaflet-container').count()).toBe(1);
+    // A map, a canvas or a listener kept per draw would add tens of megabytes over 540 draws; what grows here is
+    // the engine's compiled code and the test's own network records.
+    expect(end - start).toBeLessThan(2 * 1048576);
+  }, 120_000);
+});
