@@ -52,6 +52,16 @@ const SCREENS: ScreenCase[] = [
   trackerList('tracker list, menu open', '#btn-tracker-options'),
   trackerList('tracker list, add-contact sheet open', '#btn-tracker-options', '#menu-add-contact'),
   trackerList('tracker list, delete dialog open', '#btn-tracker-options', '#menu-delete-contact'),
+  {
+    name: 'tracking detail of that contact',
+    route: 'mobile_tracker_screen',
+    account: 'onboarded',
+    setup: async (page) => {
+      await addContact(page);
+      await page.locator('.tracker-card').click();
+      await page.locator('#btn-detail-back').waitFor();
+    },
+  },
 ];
 
 /** The tracker list with one contact card, after tapping the given controls in turn. */

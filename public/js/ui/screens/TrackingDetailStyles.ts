@@ -8,7 +8,7 @@ export const DETAIL_SCREEN_CSS = `
 .detail-top-bar { flex: none; display: flex; align-items: center; gap: 8px; min-height: 56px; padding: 0 8px;
   background: #004D40; color: #fff; }
 .detail-back { flex: none; width: 48px; height: 48px; border: none; background: transparent; color: inherit;
-  display: flex; align-items: center; justify-content: center; cursor: pointer; border-radius: 24px; }
+  display: flex; align-items: center; justify-content: center; cursor: pointer; }
 .detail-title { flex: 1; min-width: 0; margin: 0; font-size: 17px; font-weight: bold; white-space: nowrap;
   overflow: hidden; text-overflow: ellipsis; }
 .detail-middle { flex: 1; min-height: 0; display: flex; flex-direction: column; padding: 16px; box-sizing: border-box; }
@@ -69,5 +69,6 @@ export const DETAIL_SCREEN_CSS = `
 .detail-bottom-button { min-width: 96px; min-height: 56px; border: none; background: transparent; color: #004D40;
   display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px; font-size: 13px;
   font-weight: bold; cursor: pointer; }
-.detail-bottom-button.is-inactive { opacity: 0.5; pointer-events: none; }
+/* Still hit by a tap, which the screen ignores unless the contact shares: no tap falls through to the bar. */
+.detail-bottom-button.is-inactive { opacity: 0.5; cursor: default; }
 `;
