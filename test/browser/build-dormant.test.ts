@@ -52,9 +52,12 @@ describe('modules that nothing running uses', () => {
     expect(built.map(([module]) => module)).toEqual([]);
   });
 
-  it('keeps what the tracker list view-model loads for anchors out of the start chunks', () => {
+  it('ships what the tracker list view-model loads for anchors, outside the start chunks', () => {
     const start = read(startChunks(readManifest()).map((chunk) => resolve(DIST, chunk.file)));
-    for (const marker of ['/api/anchors/create', '[AnchorRepository]'])
+    const bundle = read(builtFiles());
+    for (const marker of ['/api/anchors/create', '[AnchorRepository]']) {
+      expect(bundle.includes(marker), marker).toBe(true);
       expect(start.includes(marker), marker).toBe(false);
+    }
   });
 });

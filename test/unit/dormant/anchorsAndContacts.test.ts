@@ -87,3 +87,58 @@ describe('anchors', () => {
     expect(rows).toHaveLength(2);
   });
 });
+
+describe('anchor repository against the backend replies', () => {
+  const reply = (status: number, body: string) =>
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status }));
+
+  it('leaves the follower row unchanged and answers false when the backend refuses the answer', async () => {
+    const { anchorStore } = await import('../../../public/js/tracking/anchorStore.ts');
+    const { AnchorRepository } = await import('../../../public/js/tracking/AnchorRepository.ts');
+    await anchorStore.insertOrUpdateFollowers([{ leaderPhone: 'L', followerPhone: ME, status: 'pending' }]);
+    reply(403, '{}');
+    expect(await AnchorRepository.respondToInvitation('L', ME, true)).toBe(false);
+    expect(await anchorStore.getInvitationStatus('L', ME)).toBe('pending');
+    reply(200, '{}');
+    expect(await AnchorRepository.respondToInvitation('L', ME, true)).toBe(true);
+    expect(await anchorStore.getInvitationStatus('L', ME)).toBe('active');
+  });
+
+  it('answers false and stores nothing for a created anchor whose reply cannot be read', async () => {
+    const { AnchorRepository } = await import('../../../public/js/tracking/AnchorRepository.ts');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    reply(200, 'not json');
+    expect(await AnchorRepository.createAnchor(ME, 21.42, 39.82, 'GATE')).toBe(false);
+    expect(await stores.AnchorDao.getAnchorsByOwner(ME)).toEqual([]);
+  });
+
+  it('keeps the stored anchors when a refresh brings an empty list', async () => {
+    const { AnchorRepository } = await import('../../../public/js/tracking/AnchorRepository.ts');
+    const stored = { anchorId: 'a1', ownerPhone: ME, latitude: 21.42, longitude: 39.82, anchorType: 'GATE' };
+    await stores.AnchorDao.insertOrUpdateAnchor(stored);
+    reply(200, '[]');
+    await AnchorRepository.refreshMyAnchors();
+    expect(await stores.AnchorDao.getAnchorsByOwner(ME)).toEqual([{ ...stored, id: 'a1' }]);
+  });
+
+  it('lets the tracker list view-model publish an anchor for the own number only', async () => {
+    const { default: SessionManager } = await import('../../../public/js/data/SessionManager.ts');
+    const { default: trackerViewModel } = await import('../../../public/js/ui/viewmodels/TrackerViewModel.ts');
+    const created = { anchorId: 'a9', ownerPhone: ME, latitude: 21.42, longitude: 39.82, anchorType: 'GATE' };
+    const fetchSpy = reply(200, JSON.stringify(created));
+    await trackerViewModel.createAnchor(21.42, 39.82, 'GATE');
+    expect(fetchSpy).not.toHaveBeenCalled();
+
+    SessionManager.savePhoneNumber(ME);
+    await trackerViewModel.createAnchor(21.42, 39.82, 'GATE');
+    const [url, init] = fetchSpy.mock.calls[0] ?? [];
+    expect(String(url)).toMatch(/\/api\/anchors\/create$/);
+    expect(JSON.parse(String(init?.body))).toEqual({
+      ownerPhone: ME,
+      latitude: 21.42,
+      longitude: 39.82,
+      anchorType: 'GATE',
+    });
+    expect(await stores.AnchorDao.getAnchorsByOwner(ME)).toEqual([{ ...created, id: 'a9' }]);
+  });
+});

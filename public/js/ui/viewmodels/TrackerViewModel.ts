@@ -3,6 +3,7 @@ import TrackerDao, { generateSafeId, normalizePhone, type TrackerParticipants } 
 import type { TrackerRow } from '../../data/entities/TrackerEntity.ts';
 import SessionManager, { type SessionState } from '../../data/SessionManager.ts';
 import SocketManager, { type TrackingActionEvent } from '../../network/SocketManager.ts';
+import AnchorRepository from '../../tracking/AnchorRepository.ts';
 import { syncSSOT } from '../../tracking/TrackerStateSync.ts';
 import TrackingDataRepository, { type TrackedContactUiModel } from '../../tracking/TrackingDataRepository.ts';
 import TrackingPermissionsRepository from '../../tracking/TrackingPermissionsRepository.ts';
@@ -215,6 +216,13 @@ export class TrackerViewModel {
 
   startTracking(): void {
     void this.fetchLatestData(ownNumber());
+  }
+
+  /** Publishes an anchor at the position; without an own number there is nobody to own it. */
+  async createAnchor(latitude: number, longitude: number, anchorType: string): Promise<void> {
+    const me = ownNumber();
+    if (!me) return;
+    await AnchorRepository.createAnchor(me, latitude, longitude, anchorType);
   }
 
   /** Shows the action's row at once, posts the action, and undoes the row when the backend did not take it. */
