@@ -1,3 +1,4 @@
+import { renderTitleBar } from './TitleBar.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
 import { ThemeColors } from './ScreenComponents.ts';
 
@@ -19,8 +20,6 @@ export interface TourFormCallbacks {
 
 const STYLE = {
   screen: 'min-height:100%;display:flex;flex-direction:column;background:#fff;',
-  bar: `display:flex;align-items:center;gap:12px;padding:12px 16px;background:${primaryColor};color:#fff;`,
-  back: 'min-width:48px;min-height:48px;border:none;background:none;color:#fff;font-size:24px;cursor:pointer;',
   tabs: 'display:flex;border-bottom:1px solid #ddd;',
   panel: 'display:flex;flex-direction:column;gap:12px;padding:16px;',
   input: 'padding:12px;font-size:16px;border:1px solid #ccc;border-radius:8px;',
@@ -49,10 +48,7 @@ function render(activeTab = 0): SafeHtml {
   const joining = activeTab === 0;
   const shown = (visible: boolean) => `${STYLE.panel}${visible ? '' : 'display:none;'}`;
   return html`<div class="tour-screen" style="${STYLE.screen}">
-    <div style="${STYLE.bar}">
-      <button id="btn-tour-back" type="button" aria-label="Back" style="${STYLE.back}">←</button>
-      <h2 style="margin:0;font-size:20px;">Tour Setup</h2>
-    </div>
+    ${renderTitleBar('btn-tour-back', 'Tour Setup')}
     <div style="${STYLE.tabs}">${tab(0, 'Join Tour', joining ? 0 : 1)}${tab(1, 'Tour Profile (Manager)', joining ? 0 : 1)}</div>
     <div id="tab-join" style="${shown(joining)}">
       ${field('join-ref', 'Enter Reference Number')}
@@ -77,16 +73,14 @@ function attachEvents({ onBack, onJoin, onRegister, reRender }: TourFormCallback
     element.addEventListener('click', () => reRender(parseInt(element.dataset.index ?? '0', 10)));
   }
   document.getElementById('btn-apply-join')?.addEventListener('click', () => onJoin(valueOf('join-ref')));
-  document
-    .getElementById('btn-register-tour')
-    ?.addEventListener('click', () =>
-      onRegister({
-        name: valueOf('reg-name'),
-        slogan: valueOf('reg-slogan'),
-        city: valueOf('reg-city'),
-        phone: valueOf('reg-phone'),
-      }),
-    );
+  document.getElementById('btn-register-tour')?.addEventListener('click', () =>
+    onRegister({
+      name: valueOf('reg-name'),
+      slogan: valueOf('reg-slogan'),
+      city: valueOf('reg-city'),
+      phone: valueOf('reg-phone'),
+    }),
+  );
 }
 
 export const Tour = { render, attachEvents };

@@ -1,5 +1,5 @@
+import { renderTitleBar } from '../components/TitleBar.ts';
 import { html, setHtml, type SafeHtml } from '../../utils/html.ts';
-import { ThemeColors } from '../components/ScreenComponents.ts';
 
 /** The few parts of the hosted map API this screen draws with. */
 interface HostedLatLng {
@@ -100,18 +100,13 @@ export function anchorPin(anchorType: string): string {
 
 const STYLE = {
   screen: 'height:100%;display:flex;flex-direction:column;',
-  bar: `display:flex;align-items:center;gap:12px;padding:12px 16px;background:${ThemeColors.primaryColor};color:#fff;`,
-  back: 'min-width:48px;min-height:48px;border:none;background:none;color:#fff;font-size:24px;cursor:pointer;',
   map: 'flex:1;',
   notice: 'display:flex;align-items:center;justify-content:center;height:100%;color:#777;',
 };
 
 function render(): SafeHtml {
   return html`<div class="track-all-map-screen" style="${STYLE.screen}">
-    <div style="${STYLE.bar}">
-      <button id="btn-map-back" type="button" aria-label="Back" style="${STYLE.back}">←</button>
-      <h2 style="margin:0;font-size:20px;">Group Overview Map</h2>
-    </div>
+    ${renderTitleBar('btn-map-back', 'Group Overview Map')}
     <div id="${CONTAINER_ID}" style="${STYLE.map}"></div>
   </div>`;
 }

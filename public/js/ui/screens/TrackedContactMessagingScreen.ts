@@ -1,5 +1,5 @@
+import { renderTitleBar } from '../components/TitleBar.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
-import { ThemeColors } from '../components/ScreenComponents.ts';
 
 export interface TrackableContact {
   phoneNumber: string;
@@ -11,8 +11,6 @@ const DISABLED_COLOR = '#9e9e9e';
 
 const STYLE = {
   screen: 'height:100%;display:flex;flex-direction:column;background:#fff;',
-  bar: `display:flex;align-items:center;gap:12px;padding:12px 16px;background:${ThemeColors.primaryColor};color:#fff;`,
-  back: 'min-width:48px;min-height:48px;border:none;background:none;color:#fff;font-size:24px;cursor:pointer;',
   row: 'display:flex;align-items:center;gap:16px;min-height:48px;padding:8px 16px;cursor:pointer;',
   box: 'width:24px;height:24px;',
   list: 'flex:1;overflow-y:auto;',
@@ -32,10 +30,7 @@ function contactRow(contact: TrackableContact): SafeHtml {
 
 function render(trackableContacts: readonly TrackableContact[] = []): SafeHtml {
   return html`<div class="invite-screen" style="${STYLE.screen}">
-    <div style="${STYLE.bar}">
-      <button id="btn-invite-back" type="button" aria-label="Back" style="${STYLE.back}">←</button>
-      <h2 style="margin:0;font-size:20px;">Create Group / Share Anchors</h2>
-    </div>
+    ${renderTitleBar('btn-invite-back', 'Create Group / Share Anchors')}
     <label id="row-select-all" style="${STYLE.row}">
       <input id="chk-select-all" type="checkbox" style="${STYLE.box}" />
       <span style="font-size:18px;font-weight:bold;">Select All</span>
