@@ -6,9 +6,8 @@ import {
   type DetailViewModel,
   type VisitModules,
 } from '../../../../public/js/navigation/routes/DetailVisit.ts';
-import type { RouteContext } from '../../../../public/js/navigation/RouteContext.ts';
 import TrackingDetailScreen from '../../../../public/js/ui/screens/TrackingDetailScreen.ts';
-import { setHtml } from '../../../../public/js/utils/html.ts';
+import { fakeRouteContext } from '../../support/routeContext.ts';
 
 // The visit driven through the real detail screen: real taps on its panel buttons.
 const AMINA = {
@@ -34,22 +33,6 @@ class StandInViewModel implements DetailViewModel {
   }
 }
 
-function context(): RouteContext {
-  const root = document.getElementById('app-root') as HTMLElement;
-  return {
-    root,
-    route: 'tracking_detail_screen',
-    router: { navigate: vi.fn() } as unknown as RouteContext['router'],
-    param: () => undefined,
-    isCurrent: () => true,
-    draw: (markup) => {
-      setHtml(root, markup);
-      return true;
-    },
-    onLeave: () => {},
-  };
-}
-
 async function open(canAct = true) {
   const respond = vi.fn(async () => true);
   const request = vi.fn(async () => false);
@@ -60,7 +43,7 @@ async function open(canAct = true) {
     resolveModel: async () => (canAct ? AMINA : null),
     withSnapshot: async (uiModel) => uiModel,
   };
-  await openVisit(context(), 't-7', modules);
+  await openVisit(fakeRouteContext('tracking_detail_screen', { navigate: vi.fn() }).context, 't-7', modules);
   return { respond, request };
 }
 
