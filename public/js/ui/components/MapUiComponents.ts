@@ -60,23 +60,20 @@ function buildMap(L: typeof Leaflet, container: MapContainer): StaticMapState {
   return { map, layers: [] };
 }
 
-function userIcon(L: typeof Leaflet): Leaflet.DivIcon {
-  return L.divIcon({
-    className: 'static-map-user',
-    html: '<div style="width:12px;height:12px;border-radius:50%;background:#2196F3;border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.4);"></div>',
-    iconSize: [18, 18],
-    iconAnchor: [9, 9],
-  });
-}
+// Fixed markup of our own: no outside text reaches the markers.
+const USER_ICON: Leaflet.DivIconOptions = {
+  className: 'static-map-user',
+  html: '<div style="width:12px;height:12px;border-radius:50%;background:#2196F3;border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,0.4);"></div>',
+  iconSize: [18, 18],
+  iconAnchor: [9, 9],
+};
 
-function targetIcon(L: typeof Leaflet): Leaflet.DivIcon {
-  return L.divIcon({
-    className: 'static-map-target',
-    html: '<svg width="36" height="36" viewBox="0 0 24 24" style="filter:drop-shadow(0 2px 2px rgba(0,0,0,0.4));"><path fill="#D32F2F" d="M12 2C8.1 2 5 5.1 5 9c0 5.2 7 13 7 13s7-7.8 7-13c0-3.9-3.1-7-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>',
-    iconSize: [36, 36],
-    iconAnchor: [18, 36],
-  });
-}
+const TARGET_ICON: Leaflet.DivIconOptions = {
+  className: 'static-map-target',
+  html: '<svg width="36" height="36" viewBox="0 0 24 24" style="filter:drop-shadow(0 2px 2px rgba(0,0,0,0.4));"><path fill="#D32F2F" d="M12 2C8.1 2 5 5.1 5 9c0 5.2 7 13 7 13s7-7.8 7-13c0-3.9-3.1-7-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>',
+  iconSize: [36, 36],
+  iconAnchor: [18, 36],
+};
 
 /** Draws the user and the target on a map that cannot be moved; a second call only moves the markers and line. */
 function initZeroCostMap(
@@ -103,8 +100,8 @@ function initZeroCostMap(
   const user: Leaflet.LatLngTuple = [myLocation.lat, myLocation.lon];
   const target: Leaflet.LatLngTuple = [targetLocation.latitude, targetLocation.longitude];
   state.layers = [
-    L.marker(user, { icon: userIcon(L), zIndexOffset: 1000, interactive: false }).addTo(state.map),
-    L.marker(target, { icon: targetIcon(L), zIndexOffset: 800, interactive: false }).addTo(state.map),
+    L.marker(user, { icon: L.divIcon(USER_ICON), zIndexOffset: 1000, interactive: false }).addTo(state.map),
+    L.marker(target, { icon: L.divIcon(TARGET_ICON), zIndexOffset: 800, interactive: false }).addTo(state.map),
     L.polyline([user, target], { color: '#1B5E20', weight: 3, dashArray: '5, 8', opacity: 0.6 }).addTo(state.map),
   ];
   state.map.fitBounds(L.latLngBounds([user, target]), { padding: [50, 50], maxZoom: 17 });
