@@ -77,3 +77,98 @@ export async function expectInert(page: Page, where: string): Promise<void> {
   expect(seen.marks, where).toEqual([]);
   expect(seen.text, where).not.toMatch(/\bundefined\b|\bNaN\b|\bInfinity\b|Invalid Date/);
 }
+
+/** A small seeded generator, so a failing run can be replayed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIELD_NAMES = [
+  'senderPhone',
+  'receiverPhone',
+  'phoneNumber',
+  'from',
+  'status',
+  'action',
+  'relationshipType',
+  'traceId',
+  'type',
+  'payload',
+  'lat',
+  'lon',
+  'angle',
+  'timestamp',
+  '__proto__',
+  'constructor',
+];
+const WORDS = ['ALLOWED', 'PAUSED', 'PAUSED_BY_SENDER', 'BLOCKED', 'REQUESTED', 'DELETED', 'ARCHIVED', '', ' '];
+
+function pick<T>(random: () => number, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+function nested(depth: number): unknown {
+  let value: unknown = 'bottom';
+  for (let i = 0; i < depth; i += 1) value = i % 2 ? [value] : { payload: value };
+  return value;
+}
+
+/** Any JSON value: wrong types, huge texts and lists, deep nesting, and the field names a message has. */
+export function malformedValue(random: () => number, phones: readonly string[], depth = 0): unknown {
+  const kind = Math.floor(random() * (depth > 2 ? 6 : 11));
+  switch (kind) {
+    case 0:
+      return null;
+    case 1:
+      return random() < 0.5;
+    case 2:
+      return pick(random, [0, -0, -1, 1e308, -1e308, 91, 181, 8.64e15 + 1, random() * 1e6, Number.MIN_VALUE]);
+    case 3:
+      return pick(random, [...WORDS, ...phones, ...OUT_OF_RANGE.filter((v) => typeof v === 'string')]);
+    case 4:
+      return pick(random, HOSTILE_TEXTS);
+    case 5:
+      return `+91${Math.floor(random() * 1e10)}`;
+    case 6:
+      return 'x'.repeat(20_000 + Math.floor(random() * 80_000));
+    case 7:
+      return Array.from({ length: Math.floor(random() * 4) }, () => malformedValue(random, phones, depth + 1));
+    case 8:
+      return nested(100 + Math.floor(random() * 400));
+    case 9:
+      return Array.from({ length: 5000 }, (_, i) => i);
+    default:
+      return Object.fromEntries(
+        Array.from({ length: 1 + Math.floor(random() * 6) }, () => [
+          pick(random, FIELD_NAMES),
+          malformedValue(random, phones, depth + 1),
+        ]),
+      );
+  }
+}
+
+/** A channel message: mostly a record of a message's own fields holding the wrong things, else anything. */
+export function malformedMessage(random: () => number, phones: readonly string[]): unknown {
+  if (random() < 0.2) return malformedValue(random, phones);
+  return {
+    senderPhone: random() < 0.6 ? pick(random, phones) : malformedValue(random, phones, 1),
+    receiverPhone: malformedValue(random, phones, 1),
+    status: random() < 0.5 ? pick(random, WORDS) : malformedValue(random, phones, 1),
+    action: malformedValue(random, phones, 1),
+    traceId: malformedValue(random, phones, 1),
+    payload: {
+      lat: malformedValue(random, phones, 2),
+      lon: malformedValue(random, phones, 2),
+      angle: malformedValue(random, phones, 2),
+      timestamp: malformedValue(random, phones, 2),
+    },
+    [pick(random, FIELD_NAMES)]: malformedValue(random, phones, 1),
+  };
+}

@@ -333,7 +333,14 @@ function buildMap(L: typeof Leaflet, request: MapRequest): void {
   if (!container) return;
   removeMapsReplacedBy(container);
   container.replaceChildren();
-  const map = L.map(container, { center: request.user, zoom: 16, zoomControl: false, attributionControl: true });
+  // No zoom animation: the map is rebuilt at every update, and one removed mid-animation throws from its timers.
+  const map = L.map(container, {
+    center: request.user,
+    zoom: 16,
+    zoomControl: false,
+    attributionControl: true,
+    zoomAnimation: false,
+  });
   liveMaps.set(container, map);
   map.attributionControl.setPrefix(false);
   L.tileLayer(MAP_TILE_URL_TEMPLATE, { maxZoom: TILE_MAX_ZOOM, attribution: TILE_ATTRIBUTION }).addTo(map);
