@@ -18,8 +18,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** The extensions the build writes compressed copies for, best first. */
-export const ENCODINGS = [
+/** The compressed copies the build writes beside each text file, best first. */
+const ENCODINGS = [
   { name: 'br', extension: '.br' },
   { name: 'gzip', extension: '.gz' },
 ] as const;
@@ -105,16 +105,20 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   if (!stats) return sendNotFound(res);
   const variant = chooseVariant(file, stats, req);
   const etag = entityTag(variant);
-  const headers: Record<string, string> = {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+  // What a 304 carries too: the validators and how the copy may be cached.
+  const cacheHeaders: Record<string, string> = {
     'Cache-Control': isHashedFilePath(relative(root, file).split(sep).join('/')) ? IMMUTABLE : REVALIDATE,
     ETag: etag,
     'Last-Modified': variant.stats.mtime.toUTCString(),
   };
-  if (ENCODINGS.some(({ extension }) => statFile(file + extension))) headers.Vary = 'Accept-Encoding';
-  if (variant.encoding) headers['Content-Encoding'] = variant.encoding;
-  if (isNotModified(req, etag, variant.stats.mtime)) return void res.writeHead(304, headers).end();
-  res.writeHead(200, { ...headers, 'Content-Length': String(variant.stats.size) });
+  if (ENCODINGS.some(({ extension }) => statFile(file + extension))) cacheHeaders.Vary = 'Accept-Encoding';
+  if (isNotModified(req, etag, variant.stats.mtime)) return void res.writeHead(304, cacheHeaders).end();
+  res.writeHead(200, {
+    ...cacheHeaders,
+    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Content-Length': String(variant.stats.size),
+    ...(variant.encoding ? { 'Content-Encoding': variant.encoding } : {}),
+  });
   if (req.method === 'HEAD') return void res.end();
   // A file that vanished after the check ends this answer, not the server.
   createReadStream(variant.path)

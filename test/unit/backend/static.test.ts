@@ -101,7 +101,12 @@ describe('caching', () => {
     const first = await get('/', { 'Accept-Encoding': 'br' });
     const etag = first.headers.etag as string;
     const again = await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
-    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', etag]);
+    expect([again.status, again.body, again.headers.etag, again.headers.vary]).toEqual([
+      304,
+      '',
+      etag,
+      'Accept-Encoding',
+    ]);
     const other = await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
     expect([other.status, other.body]).toEqual([200, 'page as gz']);
   });
