@@ -18,6 +18,7 @@ const LOADS = { cold: 10, warm: 10, slow: 3 };
 const SLOW_LINK = { roundTripMs: 400, bitsPerSecond: 400_000 };
 const SLOW_CPU_RATE = 4;
 const LOAD_TIMEOUT_MS = 120_000;
+const KEEP_ALIVE_MS = 600_000;
 const GOALS = { cold: 1.3, warm: 1.2, slow: 1.5 };
 const BYTE_GOALS = { page: 130 * 1024, install: 300 * 1024 };
 // The page's blocking debug console script and the call that starts it.
@@ -230,10 +231,20 @@ function buildWithoutConsole(into: string): void {
   writePage(join(into, 'index.html'), stripped);
 }
 
+/**
+ * A backend for the bench. Over the slow link a start outlasts the server's usual keep-alive, whose close would
+ * cross a connection the browser is about to reuse: connections stay open for the whole run instead.
+ */
+async function benchBackend(distDir: string): Promise<RunningBackend> {
+  const backend = await startBackend({ distDir });
+  backend.server.keepAliveTimeout = KEEP_ALIVE_MS;
+  return backend;
+}
+
 /** Every start-up figure for the build in `dist`, each beside its floor made from the same build. */
 async function benchBuild(browser: Browser, dist: string, withBytes: boolean): Promise<void> {
   const floorDir = mkdtempSync(join(tmpdir(), 'startup-floor-'));
-  const appBackend = await startBackend({ distDir: dist });
+  const appBackend = await benchBackend(dist);
   let floorBackend: RunningBackend | undefined;
   try {
     cpSync(dist, floorDir, { recursive: true });
@@ -241,7 +252,7 @@ async function benchBuild(browser: Browser, dist: string, withBytes: boolean): P
       const screen = await captureFirstScreen(browser, scenario, appBackend.url);
       writePage(join(floorDir, scenario.floorPage), floorPage(dist, screen));
     }
-    floorBackend = await startBackend({ distDir: floorDir });
+    floorBackend = await benchBackend(floorDir);
     for (const scenario of SCENARIOS) await benchScenario(browser, scenario, appBackend.url, floorBackend.url);
     if (withBytes) await firstVisitBytes(browser, appBackend.url);
   } finally {

@@ -17,16 +17,25 @@ export interface SlowLink {
   close(): Promise<void>;
 }
 
-/** One direction of the link: actions run in order, each after its bytes have crossed at the link's speed. */
+/**
+ * One direction of the link: actions run in order, each after its bytes have crossed at the link's speed. One
+ * queue and one timer keep that order, which separate timers due in the same millisecond would not.
+ */
 function direction(shape: LinkShape): (bytes: number, action: () => void) => void {
   const bytesPerMs = shape.bitsPerSecond / 8 / 1000;
+  const queue: Array<{ dueAt: number; action: () => void }> = [];
   let freeAt = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const runDue = (): void => {
+    timer = null;
+    while (queue.length > 0 && queue[0]!.dueAt <= performance.now()) queue.shift()!.action();
+    if (queue.length > 0) timer = setTimeout(runDue, queue[0]!.dueAt - performance.now());
+  };
   return (bytes, action) => {
-    const now = performance.now();
-    const start = Math.max(now + shape.roundTripMs / 2, freeAt);
+    const start = Math.max(performance.now() + shape.roundTripMs / 2, freeAt);
     freeAt = start + bytes / bytesPerMs;
-    if (freeAt - now <= 0) action();
-    else setTimeout(action, freeAt - now);
+    queue.push({ dueAt: freeAt, action });
+    if (timer === null) runDue();
   };
 }
 
