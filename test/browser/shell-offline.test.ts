@@ -21,10 +21,18 @@ describe('offline cache worker', () => {
     if (backendRunning) await app?.backend.close();
   });
 
-  it('answers hashed build files from its cache on a later visit, and asks the network for the page first', async () => {
+  it('gets the start files compressed, then answers hashed ones from its cache and asks the network for the page first', async () => {
     const context = await app.newContext();
     const page = await context.newPage();
-    await page.goto(app.url);
+    const startChunk = page.waitForResponse((response) => /\/assets\/index-[\w-]+\.js$/.test(response.url()));
+    const pageAnswer = await page.goto(app.url);
+    // Sent as Brotli: the page with a validator to ask again with, the hashed chunk to keep for good.
+    expect(await pageAnswer?.allHeaders()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
+    expect((await pageAnswer?.allHeaders())?.etag).toBeTruthy();
+    expect(await (await startChunk).allHeaders()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // Without the browser's own cache, any hashed file not answered by the worker's cache reaches the backend.
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
