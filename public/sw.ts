@@ -52,25 +52,31 @@ function storeCopy(request: Request, response: Response): void {
     .catch(() => undefined);
 }
 
-async function cachedCopy(request: Request): Promise<Response> {
+async function findCached(request: Request): Promise<Response | undefined> {
   const cache = await caches.open(CACHE_NAME);
-  return (await cache.match(request, { ignoreSearch: true })) ?? Response.error();
+  return cache.match(request, { ignoreSearch: true });
 }
 
 async function cacheFirst(request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE_NAME);
-  return (await cache.match(request, { ignoreSearch: true })) ?? networkFirst(request);
+  return (await findCached(request)) ?? networkFirst(request);
 }
 
-async function networkFirst(request: Request): Promise<Response> {
+/** `preload` is the page's own request, started by the platform while the worker was waking up. */
+async function networkFirst(request: Request, preload?: Promise<Response | undefined>): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(request);
+    response = (await preload) ?? (await fetch(request));
   } catch {
-    return cachedCopy(request);
+    return (await findCached(request)) ?? Response.error();
   }
   if (isStorable(response)) storeCopy(request, response.clone());
   return response;
+}
+
+// A worker that has to wake up first would otherwise hold the page's request back until it runs. Where the
+// platform refuses, the page's request simply starts once the worker runs.
+async function enableNavigationPreload(): Promise<void> {
+  await self.registration.navigationPreload?.enable().catch(() => undefined);
 }
 
 self.addEventListener('install', (event) => {
@@ -79,12 +85,12 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(cleanupCache().then(() => self.clients.claim()));
+  event.waitUntil(Promise.all([cleanupCache(), enableNavigationPreload()]).then(() => self.clients.claim()));
 });
 
 self.addEventListener('fetch', (event) => {
   // Not ours to answer: the platform sends it to the network as if there were no worker.
   if (isPassThrough(event.request.url)) return;
   const hashed = isHashedFilePath(new URL(event.request.url).pathname);
-  event.respondWith(hashed ? cacheFirst(event.request) : networkFirst(event.request));
+  event.respondWith(hashed ? cacheFirst(event.request) : networkFirst(event.request, event.preloadResponse));
 });

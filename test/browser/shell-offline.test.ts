@@ -34,6 +34,8 @@ describe('offline cache worker', () => {
       'cache-control': 'public, max-age=31536000, immutable',
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const preload = await page.evaluate(async () => (await navigator.serviceWorker.ready).navigationPreload.getState());
+    expect(preload.enabled).toBe(true);
     // Without the browser's own cache, any hashed file not answered by the worker's cache reaches the backend.
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     const requested: string[] = [];
