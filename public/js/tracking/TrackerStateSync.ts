@@ -172,9 +172,9 @@ function rowFor(winner: Winner, existing: TrackerRow | undefined): TrackerRow {
   return withPausedSide(row, status, record.status);
 }
 
-async function writeWinner(me: string, winner: Winner): Promise<void> {
+/** Writes the pair's row; `rows` are this phone's rows as they were before the reconciliation. */
+async function writeWinner(me: string, winner: Winner, rows: readonly TrackerRow[]): Promise<void> {
   const otherKey = normalizePhone(winner.parties.otherNumber);
-  const rows = await TrackerDao.getAllTrackers(me);
   const existing = rows.find(
     (row) => normalizePhone(row.phoneNumber) === otherKey || normalizePhone(row.trackedPhoneNumber) === otherKey,
   );
@@ -201,13 +201,15 @@ async function pruneUnlisted(me: string, activeKeys: ReadonlySet<string>): Promi
 
 async function applyFullState(me: string, fullState: readonly unknown[]): Promise<number> {
   const activeKeys = new Set<string>();
+  // Each write touches only its own pair's rows, so one read serves every pair.
+  const rows = await TrackerDao.getAllTrackers(me);
   for (const [key, winner] of pickWinners(fullState, me)) {
     if (REMOVING_STATES.has(foldReceivedStatus(winner.record.status) ?? '')) {
       await TrackerDao.deleteTrackerByParticipants(me, winner.parties.otherNumber);
       continue;
     }
     activeKeys.add(key);
-    await writeWinner(me, winner);
+    await writeWinner(me, winner, rows);
   }
   await pruneUnlisted(me, activeKeys);
   return activeKeys.size;

@@ -180,6 +180,30 @@ describe('reconciling with the backend', () => {
   });
 });
 
+describe('the cost of a reconciliation', () => {
+  const state = (count: number) =>
+    reply({
+      success: true,
+      fullState: Array.from({ length: count }, (_, at) => ({
+        senderPhone: ME,
+        receiverPhone: `98700${String(at).padStart(5, '0')}`,
+        status: 'ALLOWED',
+      })),
+    });
+
+  it('reads the trackers store as often for a large group as for one contact', async () => {
+    const reads = vi.spyOn(t.TrackerDao, 'getAllTrackers');
+    fetchState.mockResolvedValue(state(1));
+    await t.syncSSOT();
+    const readsForOne = reads.mock.calls.length;
+    reads.mockClear();
+    fetchState.mockResolvedValue(state(40));
+    await t.syncSSOT();
+    expect(reads).toHaveBeenCalledTimes(readsForOne);
+    expect(await t.TrackerDao.getAllTrackers(ME)).toHaveLength(40);
+  });
+});
+
 describe('the shapes of the reply', () => {
   const OWN = row('a', { phoneNumber: ME, trackedPhoneNumber: AMINA, status: 'ALLOWED' });
 
