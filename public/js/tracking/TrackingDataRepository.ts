@@ -96,9 +96,7 @@ export class TrackingDataRepository {
     if (REMOVING_STATES.has(status)) {
       await TrackerDao.deleteTrackerByParticipants(me, sender);
     } else {
-      const row =
-        (await TrackerDao.getTrackerBySenderAndReceiver(me, sender)) ??
-        (await TrackerDao.getTrackerBySenderAndReceiver(sender, me));
+      const row = await TrackerDao.getTrackerOfPair(me, sender);
       if (row && PROTECTED_FROM_REQUEST.has(row.status) && status === TrackingStatus.REQUESTED) {
         console.log('[Repo] Blocked ghost REQUESTED event for', sender, '. Current state is', row.status);
         return;

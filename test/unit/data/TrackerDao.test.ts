@@ -91,6 +91,14 @@ describe('reading tracker rows', () => {
     expect(row?.id ?? null).toBe(expected);
   });
 
+  it.each([
+    [ME, AMINA, 'r1'],
+    [ME, BILAL, 'r3'],
+    [ME, '9833333333', null],
+  ])('finds the pair of %j and %j by its sent row first, else its received one', async (me, other, expected) => {
+    expect((await TrackerDao.getTrackerOfPair(me, other))?.id ?? null).toBe(expected);
+  });
+
   it('gives the status of the outgoing row only', async () => {
     expect(await TrackerDao.getRelationshipStatus(ME, AMINA)).toBe('ALLOWED');
     expect(await TrackerDao.getRelationshipStatus(ME, BILAL)).toBeNull();

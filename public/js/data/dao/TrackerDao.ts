@@ -79,6 +79,11 @@ async function getRelationshipStatus(myPhone: string, senderPhone: string): Prom
   return row ? row.status : null;
 }
 
+/** The pair's row this phone sent, else the one it received; one read of the store. */
+function getTrackerOfPair(myPhone: string, otherPhone: string): Promise<TrackerRow | null> {
+  return findRowToUpdate(myPhone, otherPhone, null);
+}
+
 async function findRowToUpdate(
   myPhone: string,
   senderPhone: string,
@@ -187,6 +192,7 @@ export const TrackerDao = {
   getAllTrackers,
   insertOrUpdateTrackedContact,
   getTrackerBySenderAndReceiver,
+  getTrackerOfPair,
   getRelationshipStatus,
   updateStatusLocally,
   deleteTrackerRelationship,

@@ -84,13 +84,6 @@ function newAnsweredRow(contact: string, me: string, answer: RelationshipAnswer)
   return withPausedSide(row, answer, TrackingStatus.PAUSED_BY_RECEIVER);
 }
 
-async function findPairRow(me: string, contact: string): Promise<TrackerRow | null> {
-  return (
-    (await TrackerDao.getTrackerBySenderAndReceiver(me, contact)) ??
-    (await TrackerDao.getTrackerBySenderAndReceiver(contact, me))
-  );
-}
-
 function removalRecord(model: ContactToRemove, me: string): TrackerParticipants & { trackerId: string | null } {
   const contact = model.phoneNumber && model.phoneNumber !== me ? model.phoneNumber : (model.trackedPhoneNumber ?? '');
   return { trackerId: model.trackerId ?? null, phoneNumber: me, trackedPhoneNumber: contact };
@@ -181,7 +174,7 @@ export class TrackerViewModel {
     const me = ownNumber();
     if (!me) return false;
     try {
-      const before = await findPairRow(me, contact);
+      const before = await TrackerDao.getTrackerOfPair(me, contact);
       const answered = before ? answeredRow(before, answer, me) : newAnsweredRow(contact, me, answer);
       return await this._postOptimistically(me, contact, answer, answered, () =>
         before ? TrackerDao.insertOrUpdateTrackedContact(before) : TrackerDao.deleteTrackerById(answered.id),
