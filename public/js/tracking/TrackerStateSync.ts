@@ -215,7 +215,8 @@ async function applyFullState(me: string, fullState: readonly unknown[]): Promis
   return activeKeys.size;
 }
 
-async function fetchFullState(): Promise<{ success?: unknown; fullState?: unknown }> {
+/** The backend's sync-state reply as a record (empty for a body that is none); a refusal throws. */
+export async function fetchFullState(): Promise<{ success?: unknown; fullState?: unknown }> {
   const response = await TrackingApi.syncState();
   if (!response.ok) throw new Error(`Backend synchronization failed. Status: ${response.status}`);
   const body: unknown = await response.json();

@@ -2,11 +2,10 @@
 // status to show, distance and bearing from this phone, a stored snapshot, and a request for a fresh fix
 // whenever the contact's last one is older than 3 minutes.
 import SocketManager, { type TrackingActionEvent } from '../../network/SocketManager.ts';
-import TrackingApi from '../../network/api/TrackingApi.ts';
 import { normalizePhone } from '../../data/dao/TrackerDao.ts';
 import TrackerService from '../../tracking/TrackerService.ts';
 import TrackingDataRepository from '../../tracking/TrackingDataRepository.ts';
-import { deriveRecordParties, type SyncStateRecord } from '../../tracking/TrackerStateSync.ts';
+import { deriveRecordParties, fetchFullState, type SyncStateRecord } from '../../tracking/TrackerStateSync.ts';
 import { isFiniteNumber, isPosition } from '../../utils/Coordinates.ts';
 import { isRecord } from '../../utils/isRecord.ts';
 import { foldReceivedStatus } from '../../utils/TrackingStatus.ts';
@@ -264,9 +263,7 @@ export class TrackingDetailViewModel {
     const visit = this.visit;
     const ownNumber = this.ownNumber;
     try {
-      const response = await TrackingApi.syncState();
-      if (!response.ok) throw new Error(`Backend synchronization failed. Status: ${response.status}`);
-      const body: unknown = await response.json();
+      const body = await fetchFullState();
       // An answer for an earlier visit says nothing about this one.
       if (visit !== this.visit || !ownNumber) return;
       const status = this._backendStatusOf(body, contactKey, ownNumber);
@@ -289,8 +286,8 @@ export class TrackingDetailViewModel {
     SocketManager.emit('request_force_update', { targetPhone: this.activeTargetPhone });
   }
 
-  private _backendStatusOf(body: unknown, contactKey: string, ownNumber: string): string | null {
-    if (!isRecord(body) || !Array.isArray(body.fullState)) return null;
+  private _backendStatusOf(body: { fullState?: unknown }, contactKey: string, ownNumber: string): string | null {
+    if (!Array.isArray(body.fullState)) return null;
     for (const record of body.fullState) {
       if (!isRecord(record)) continue;
       const parties = deriveRecordParties(record as SyncStateRecord, ownNumber);
