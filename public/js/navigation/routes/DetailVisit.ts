@@ -1,4 +1,5 @@
 // One opening of a contact's detail route: its model, its own detail view-model, and the action lock.
+import { normalizePhone } from '../../data/dao/TrackerDao.ts';
 import SessionManager from '../../data/SessionManager.ts';
 import type { SafeHtml } from '../../utils/html.ts';
 import { isRecord } from '../../utils/isRecord.ts';
@@ -92,21 +93,16 @@ export function isSender(uiModel: VisitModel): boolean {
   return uiModel.direction === 'outgoing' || uiModel.isInitiator === true;
 }
 
-function textOf(value: unknown): string {
+export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-function phoneKey(value: unknown): string {
-  const digits = textOf(value).replace(/\D/g, '');
-  return digits.length > 10 ? digits.slice(-10) : digits;
 }
 
 /** True when the model is the contact the route names: by tracker id, or by number. */
 export function modelMatchesRoute(uiModel: VisitModel, routeId: string): boolean {
   if (routeId === '') return false;
   if (textOf(uiModel.trackerId) === routeId || textOf(uiModel.phoneNumber) === routeId) return true;
-  const key = phoneKey(routeId);
-  return key !== '' && /^\+?[\d\s-]+$/.test(routeId) && phoneKey(uiModel.phoneNumber) === key;
+  const key = normalizePhone(routeId);
+  return key !== '' && /^\+?[\d\s-]+$/.test(routeId) && normalizePhone(uiModel.phoneNumber) === key;
 }
 
 /** The model the list stored for this tab, when it is valid JSON of a record; anything else counts as none. */

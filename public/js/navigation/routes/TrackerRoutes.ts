@@ -5,16 +5,12 @@ import type { AppNavGraph } from '../AppNavGraph.ts';
 import type { RouteContext } from '../RouteContext.ts';
 import { Screen } from '../Screen.ts';
 import { TabKeys } from '../TabKeys.ts';
-import { modelMatchesRoute, openVisit, type VisitModel, type VisitModules } from './DetailVisit.ts';
+import { modelMatchesRoute, openVisit, textOf, type VisitModel, type VisitModules } from './DetailVisit.ts';
 
 const LIST_ROUTE = Screen.MobileTrackerScreen.route;
 
 const loadListScreen = () => import('../../ui/screens/MobileTrackerScreen.ts').then((module) => module.default);
 const loadTrackerViewModel = () => import('../../ui/viewmodels/TrackerViewModel.ts').then((module) => module.default);
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function endListSubscription(router: AppNavGraph): void {
   const unsubscribe = router.trackerUnsubscribe;
