@@ -1,6 +1,5 @@
 // Distance and direction on the tracker list's cards, where both positions are known.
-import { isPosition } from '../utils/Coordinates.ts';
-import TrackingUtils from '../utils/TrackingUtils.ts';
+import { measureFrom } from '../utils/TrackingUtils.ts';
 
 export interface OwnPosition {
   lat: number;
@@ -24,13 +23,7 @@ export function withListDistances<Model extends LocatedModel>(
   own: OwnPosition | null | undefined,
 ): Array<WithDistance<Model>> {
   return models.map((model) => {
-    if (!own || !isPosition(own.lat, own.lng) || !isPosition(model.latitude, model.longitude)) return model;
-    const lat = model.latitude as number;
-    const lng = model.longitude as number;
-    return {
-      ...model,
-      distanceInMeters: TrackingUtils.calculateDistanceMeters(own.lat, own.lng, lat, lng),
-      bearing: TrackingUtils.calculateAngle(own.lat, own.lng, lat, lng),
-    };
+    const measured = measureFrom(own, model.latitude, model.longitude);
+    return measured ? { ...model, ...measured } : model;
   });
 }

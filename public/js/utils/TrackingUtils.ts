@@ -1,4 +1,5 @@
 // Distance and bearing between two positions on a spherical earth, in degrees in and metres or degrees out.
+import { isPosition } from './Coordinates.ts';
 
 const EARTH_RADIUS_METERS = 6_371_008.8;
 
@@ -30,6 +31,26 @@ export function calculateAngle(lat1: number, lon1: number, lat2: number, lon2: n
   return bearing >= 360 ? 0 : bearing;
 }
 
-const TrackingUtils = { calculateDistanceMeters, calculateAngle };
+export interface Measured {
+  distanceInMeters: number;
+  bearing: number;
+}
+
+/** Distance and bearing from this phone's position to another; null unless both are sound positions. */
+export function measureFrom(
+  own: { lat: number; lng: number } | null | undefined,
+  latitude: unknown,
+  longitude: unknown,
+): Measured | null {
+  if (!own || !isPosition(own.lat, own.lng) || !isPosition(latitude, longitude)) return null;
+  const lat = latitude as number;
+  const lng = longitude as number;
+  return {
+    distanceInMeters: calculateDistanceMeters(own.lat, own.lng, lat, lng),
+    bearing: calculateAngle(own.lat, own.lng, lat, lng),
+  };
+}
+
+const TrackingUtils = { calculateDistanceMeters, calculateAngle, measureFrom };
 
 export default TrackingUtils;

@@ -43,6 +43,21 @@ describe('distance and bearing', () => {
     expect(bearing).toBeLessThan(360);
     expect(calculateDistanceMeters(0, 0, 0, 180)).toBeCloseTo(Math.PI * 6_371_008.8, 0);
   });
+
+  it.each([
+    ['no own position', null, north, KAABA.lon],
+    ['an own position at 0', { lat: 0, lng: KAABA.lon }, north, KAABA.lon],
+    ['a contact without a latitude', { lat: KAABA.lat, lng: KAABA.lon }, undefined, KAABA.lon],
+    ['a contact latitude out of range', { lat: KAABA.lat, lng: KAABA.lon }, 91, KAABA.lon],
+  ])('measures nothing from %s', (_case, own, latitude, longitude) => {
+    expect(TrackingUtils.measureFrom(own, latitude, longitude)).toBeNull();
+  });
+
+  it('measures from the own position to a sound one', () => {
+    const measured = TrackingUtils.measureFrom({ lat: KAABA.lat, lng: KAABA.lon }, north, KAABA.lon);
+    expect(measured?.distanceInMeters).toBeCloseTo(100, 0);
+    expect(measured?.bearing).toBeCloseTo(0, 1);
+  });
 });
 
 describe('MapUtils', () => {

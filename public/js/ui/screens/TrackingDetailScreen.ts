@@ -235,13 +235,8 @@ interface Measurement {
 
 function measure(model: DetailModel, latitude: number, longitude: number): Measurement {
   const own = TrackerDataViewModel.state.myLocation;
-  if (own && isPosition(own.lat, own.lng)) {
-    return {
-      distance: Math.floor(TrackingUtils.calculateDistanceMeters(own.lat, own.lng, latitude, longitude)),
-      bearing: TrackingUtils.calculateAngle(own.lat, own.lng, latitude, longitude),
-      own,
-    };
-  }
+  const measured = TrackingUtils.measureFrom(own, latitude, longitude);
+  if (own && measured) return { distance: Math.floor(measured.distanceInMeters), bearing: measured.bearing, own };
   return {
     distance: isFiniteNumber(model.distanceInMeters) ? model.distanceInMeters : 0,
     bearing: isFiniteNumber(model.bearing) ? model.bearing : 0,

@@ -251,11 +251,9 @@ export class TrackingDetailViewModel {
   }
 
   _recalculateMetrics(): void {
-    const own = TrackerDataViewModel.state.myLocation;
     const { latitude, longitude } = this.liveData;
-    if (!own || !isPosition(own.lat, own.lng) || !isPosition(latitude, longitude)) return;
-    this.liveData.distanceInMeters = TrackingUtils.calculateDistanceMeters(own.lat, own.lng, latitude!, longitude!);
-    this.liveData.bearing = TrackingUtils.calculateAngle(own.lat, own.lng, latitude!, longitude!);
+    const measured = TrackingUtils.measureFrom(TrackerDataViewModel.state.myLocation, latitude, longitude);
+    if (measured) Object.assign(this.liveData, measured);
   }
 
   async _fetchSSOTStatus(contactKey: string): Promise<void> {
