@@ -55,6 +55,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const path = pathOf(req);
     if (control && path.startsWith('/__test/')) return void handleTestRoute(control, req, res, path);
     if (path.startsWith('/api/')) return void handleApi(api, req, res, path);
+    const fault = faults?.take(req.method ?? 'GET', path);
+    if (fault) return faults?.apply(fault, req, res);
     serveStatic(distDir, req, res);
   });
   const io = new SocketServer(server, {

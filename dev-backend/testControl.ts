@@ -81,7 +81,8 @@ export function hidePins(body: unknown): unknown {
 export type FaultMode = 'status' | 'hang' | 'unreachable';
 
 /**
- * A way for the API to misbehave. Without a path it hits every /api/ route; a path ending in "*" is a prefix.
+ * A way for the API, or the app's own files, to misbehave. Without a path it hits every /api/ route; a path ending in
+ * "*" is a prefix.
  * "status" answers that status (default 500) with the body (default {message}); "hang" never answers;
  * "unreachable" drops the connection. With `times` it wears off after that many requests.
  */
@@ -153,7 +154,7 @@ export class FaultTable {
 }
 
 function pathMatches(pattern: string | undefined, path: string): boolean {
-  if (!pattern) return true;
+  if (!pattern) return path.startsWith('/api/');
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 

@@ -1,5 +1,5 @@
 // Offline cache worker: files with a content hash in their name from the cache first (their content never changes
-// under that name); every other file network first, the cached copy when the network cannot be reached.
+// under that name); every other file network first, the cached copy when the network cannot be reached in time.
 import { isHashedFilePath } from './js/boot/hashedFiles.ts';
 import { APP_VERSION } from './js/boot/version.ts';
 
@@ -25,6 +25,10 @@ const BUILD_START_FILES = typeof __BUILD_START_FILES__ === 'undefined' ? [] : __
 const PASS_THROUGH_MARKERS = ['/api/', 'socket.io'];
 const DEBUG_CONSOLE_PACKAGE = 'vconsole';
 
+// On a hung network (a crowd's overloaded cell) the browser waits minutes before it gives up. Past this the cached
+// copy answers; a healthy network sends the page's headers (or a 304) well within it.
+const NETWORK_WAIT_MS = 3000;
+
 async function precacheStartFiles(): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   await cache.addAll([...STATIC_ASSETS, ...BUILD_START_FILES]);
@@ -44,9 +48,9 @@ function isStorable(response: Response): boolean {
   return response.status === 200 && response.type === 'basic' && new URL(response.url).origin === self.location.origin;
 }
 
-function storeCopy(request: Request, response: Response): void {
+function storeCopy(request: Request, response: Response): Promise<void> {
   // A failed store is not reported: the network answer has already gone to the page.
-  caches
+  return caches
     .open(CACHE_NAME)
     .then((cache) => cache.put(request, response))
     .catch(() => undefined);
@@ -57,20 +61,40 @@ async function findCached(request: Request): Promise<Response | undefined> {
   return cache.match(request, { ignoreSearch: true });
 }
 
-async function cacheFirst(request: Request): Promise<Response> {
-  return (await findCached(request)) ?? networkFirst(request);
+type KeepAlive = (work: Promise<unknown>) => void;
+
+function waitFor(ms: number): Promise<undefined> {
+  return new Promise((done) => setTimeout(done, ms));
 }
 
-/** `preload` is the page's own request, started by the platform while the worker was waking up. */
-async function networkFirst(request: Request, preload?: Promise<Response | undefined>): Promise<Response> {
-  let response: Response;
-  try {
-    response = (await preload) ?? (await fetch(request));
-  } catch {
-    return (await findCached(request)) ?? Response.error();
-  }
-  if (isStorable(response)) storeCopy(request, response.clone());
+async function fetchAndStore(
+  request: Request,
+  preload: Promise<Response | undefined> | undefined,
+  keepAlive: KeepAlive,
+) {
+  const response = (await preload) ?? (await fetch(request));
+  if (isStorable(response)) keepAlive(storeCopy(request, response.clone()));
   return response;
+}
+
+async function cacheFirst(request: Request, keepAlive: KeepAlive): Promise<Response> {
+  return (await findCached(request)) ?? networkFirst(request, undefined, keepAlive);
+}
+
+/**
+ * `preload` is the page's own request, started by the platform while the worker was waking up. A network answer
+ * later than the cached copy still refreshes the cache; with nothing cached the network is awaited however long.
+ */
+async function networkFirst(
+  request: Request,
+  preload: Promise<Response | undefined> | undefined,
+  keepAlive: KeepAlive,
+): Promise<Response> {
+  const network = fetchAndStore(request, preload, keepAlive);
+  keepAlive(network.catch(() => undefined));
+  const answer = await Promise.race([network.catch(() => null), waitFor(NETWORK_WAIT_MS)]);
+  if (answer) return answer;
+  return (await findCached(request)) ?? network.catch(() => Response.error());
 }
 
 // A worker that has to wake up first would otherwise hold the page's request back until it runs. Where the
@@ -92,5 +116,9 @@ self.addEventListener('fetch', (event) => {
   // Not ours to answer: the platform sends it to the network as if there were no worker.
   if (isPassThrough(event.request.url)) return;
   const hashed = isHashedFilePath(new URL(event.request.url).pathname);
-  event.respondWith(hashed ? cacheFirst(event.request) : networkFirst(event.request, event.preloadResponse));
+  // The network's answer may come after the page has had the cached copy: the worker stays up to store it.
+  const keepAlive: KeepAlive = (work) => event.waitUntil(work);
+  event.respondWith(
+    hashed ? cacheFirst(event.request, keepAlive) : networkFirst(event.request, event.preloadResponse, keepAlive),
+  );
 });

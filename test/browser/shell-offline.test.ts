@@ -5,6 +5,7 @@ import { startTestApp, type TestApp } from './harness.ts';
 
 const CACHE = 'morvaine-v36';
 const LATE_FILE = './vendor/leaflet/images/layers.png';
+const UNCACHED_FILE = '/vendor/leaflet/images/marker-shadow.png';
 
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), CACHE);
@@ -53,6 +54,33 @@ describe('offline cache worker', () => {
     }
     expect(requested).toContain('/');
     expect(requested.filter((url) => url.startsWith('/assets/'))).toEqual([]);
+    await context.close();
+  });
+
+  it('on a hung network starts from its cached page after a few seconds, but waits on for a file it does not hold', async () => {
+    const context = await app.newContext();
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const control = app.backend.control!;
+    control.addFault({ path: '/', mode: 'hang' });
+    control.addFault({ path: UNCACHED_FILE, mode: 'hang' });
+    try {
+      await page.evaluate((file) => {
+        (window as { uncachedFile?: string }).uncachedFile = 'waiting';
+        void fetch(file).then(
+          (reply) => ((window as { uncachedFile?: string }).uncachedFile = `answered ${reply.status}`),
+          () => ((window as { uncachedFile?: string }).uncachedFile = 'failed'),
+        );
+      }, `.${UNCACHED_FILE}`);
+      const second = await context.newPage();
+      await second.goto(app.url, { timeout: 15_000 });
+      await second.waitForSelector('#app-root > *');
+      // The page's request was held past the worker's bound by now, and so was the file's, begun before it.
+      expect(await page.evaluate(() => (window as { uncachedFile?: string }).uncachedFile)).toBe('waiting');
+    } finally {
+      control.clearFaults();
+    }
     await context.close();
   });
 

@@ -80,6 +80,14 @@ describe('faults over HTTP', () => {
     await expect(pending).rejects.toThrow(UNREACHABLE_TEXT);
   });
 
+  it("fails one of the app's files only when a fault names it", async () => {
+    await control('faults', 'POST', { mode: 'unreachable' });
+    await control('faults', 'POST', { path: '/manifest.json', mode: 'status', status: 503 });
+    // Answered as without faults (the file is not there), not dropped.
+    expect((await fetch(`${origin}/no-such-file.js`)).status).toBe(404);
+    expect((await fetch(`${origin}/manifest.json`)).status).toBe(503);
+  });
+
   it.each([[{ mode: 'explode' }], [{ mode: 'status', status: 99 }], [{ mode: 'hang', times: 0 }]])(
     'refuses the fault %j',
     async (fault) => {
