@@ -4,6 +4,16 @@ import { Screen } from './Screen.ts';
 import { wireMainRoute } from './routes/MainRoute.ts';
 import { wireSplashRoute } from './routes/SplashRoute.ts';
 
+/** Loads a route's module and wires the route with it, unless the route was left while it loaded. */
+async function wireOnceLoaded<Module>(
+  context: RouteContext,
+  load: () => Promise<Module>,
+  wire: (module: Module) => void | Promise<void>,
+): Promise<void> {
+  const module = await load();
+  if (context.isCurrent()) await wire(module);
+}
+
 /**
  * The wiring `name` of a module loaded on the route's first visit, so the start chunk holds only what the first
  * screen draws. A route left while its module loads is not wired at all.
@@ -12,10 +22,7 @@ export function lazyRoute<Name extends string>(
   load: () => Promise<Record<Name, RouteWiring>>,
   name: Name,
 ): RouteWiring {
-  return async (context: RouteContext) => {
-    const wiring = (await load())[name];
-    if (context.isCurrent()) await wiring(context);
-  };
+  return (context: RouteContext) => wireOnceLoaded(context, load, (module) => module[name](context));
 }
 
 const accountRoutes = () => import('./routes/AccountRoutes.ts');
@@ -46,6 +53,6 @@ export const ROUTE_WIRING: Readonly<Record<string, RouteWiring>> = Object.freeze
   // The id is read while the router handles the route, so an id that is not valid URI encoding is a routing error.
   [Screen.TrackingDetailScreen.baseRoute]: (context) => {
     const routeId = context.param(0) ?? '';
-    return trackerRoutes().then(({ wireTrackingDetailRoute }) => wireTrackingDetailRoute(context, routeId));
+    return wireOnceLoaded(context, trackerRoutes, (module) => module.wireTrackingDetailRoute(context, routeId));
   },
 });
