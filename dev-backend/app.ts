@@ -26,6 +26,11 @@ export interface BackendOptions {
   tourCodesFile?: string;
   /** The folder of the data file that keeps the state across restarts; without one the state lives in memory. */
   dataDir?: string;
+  /**
+   * How long the channel waits for a client's answer to its ping (Socket.IO's default otherwise). A client takes
+   * the line for dead once a ping is this late, so a test that moves a page's clock minutes ahead sets it longer.
+   */
+  channelPingTimeoutMs?: number;
 }
 
 export interface RunningBackend {
@@ -62,6 +67,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const io = new SocketServer(server, {
     serveClient: false,
     maxHttpBufferSize: SOCKET_MESSAGE_LIMIT,
+    ...(options.channelPingTimeoutMs === undefined ? {} : { pingTimeout: options.channelPingTimeoutMs }),
     // A channel taken down for a test looks unreachable, so clients keep retrying as they would offline.
     allowRequest: (_req, done) => done(null, !channelDown),
   });

@@ -31,6 +31,21 @@ export const SHELL_STAND_IN = `
   })();
 `;
 
+// Chromium's emulated GPS answers a request for a fresh fix only from its cache while a watch runs, so such a
+// request would time out on a phone that keeps its heartbeat watch. The emulated place is where the phone is: a
+// fresh request gets it, read now, as a phone's GPS would answer it.
+export const FRESH_FIX_STAND_IN = `
+  (() => {
+    const geolocation = navigator.geolocation;
+    const read = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (onFix, onError, options = {}) => {
+      if (options.maximumAge) return read(onFix, onError, options);
+      read((position) => onFix({ coords: position.coords, timestamp: Date.now() }), onError,
+        { ...options, maximumAge: Infinity });
+    };
+  })();
+`;
+
 export interface ShellFix {
   latitude: number;
   longitude: number;
