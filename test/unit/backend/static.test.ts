@@ -107,6 +107,8 @@ describe('caching', () => {
       etag,
       'Accept-Encoding',
     ]);
+    // A body's headers on a 304 would describe a body that is not there.
+    expect([again.headers['content-type'], again.headers['content-encoding']]).toEqual([undefined, undefined]);
     const other = await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
     expect([other.status, other.body]).toEqual([200, 'page as gz']);
   });
