@@ -184,7 +184,10 @@ describe.each(ACTIONS)('the $name of this phone', (action) => {
     await prepare(action);
     const before = await t.TrackerDao.getAllTrackers(AMINA);
     backend.control!.addFault({ ...fault, path: action.path, times: 1 });
+    const evaluated = vi.spyOn(t.TrackingPermissionsRepository, 'evaluateActiveTrackersAndToggleGPS');
     expect(await action.act()).toBe(false);
+    // A refused removal is followed by a reconciliation, which evaluates the valve as every one does.
+    if (action.name !== 'removal') expect(evaluated).not.toHaveBeenCalled();
     expect(t.TrackerService.isSuspended).toBe(action.refused.suspended);
     expect(await aminaRows()).toEqual(action.refused.rows);
     if (action.name !== 'removal') expect(await t.TrackerDao.getAllTrackers(AMINA)).toEqual(before);
