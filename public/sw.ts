@@ -1,5 +1,6 @@
 // Offline cache worker: files with a content hash in their name from the cache first (their content never changes
-// under that name); every other file network first, the cached copy when the network cannot be reached in time.
+// under that name); every other file network first, the cached copy when the network cannot be reached in time or
+// answers with a server failure.
 import { isHashedFilePath } from './js/boot/hashedFiles.ts';
 import { APP_VERSION } from './js/boot/version.ts';
 
@@ -93,8 +94,9 @@ async function networkFirst(
   const network = fetchAndStore(request, preload, keepAlive);
   keepAlive(network.catch(() => undefined));
   const answer = await Promise.race([network.catch(() => null), waitFor(NETWORK_WAIT_MS)]);
-  if (answer) return answer;
-  return (await findCached(request)) ?? network.catch(() => Response.error());
+  // A server failure (often an overloaded proxy's page) is nothing to start the app from while a copy is held.
+  if (answer && answer.status < 500) return answer;
+  return (await findCached(request)) ?? answer ?? network.catch(() => Response.error());
 }
 
 // A worker that has to wake up first would otherwise hold the page's request back until it runs. Where the

@@ -84,6 +84,25 @@ describe('offline cache worker', () => {
     await context.close();
   });
 
+  it('starts from its cached page when the server fails, but hands a failure over for a file it does not hold', async () => {
+    const context = await app.newContext();
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const control = app.backend.control!;
+    control.addFault({ path: '/', mode: 'status', status: 503 });
+    control.addFault({ path: UNCACHED_FILE, mode: 'status', status: 503 });
+    try {
+      const second = await context.newPage();
+      await second.goto(app.url);
+      await second.waitForSelector('#app-root > *');
+      expect(await second.evaluate(async (file) => (await fetch(file)).status, `.${UNCACHED_FILE}`)).toBe(503);
+    } finally {
+      control.clearFaults();
+    }
+    await context.close();
+  });
+
   it('after one online visit starts and routes without the backend, while backend requests fail at once', async () => {
     const context = await app.newContext();
     const page = await context.newPage();
