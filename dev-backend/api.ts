@@ -47,7 +47,7 @@ interface Route {
 }
 
 const BODY_LIMIT = 64 * 1024;
-// An offline phone posts its whole queue at once (about 1.2 MB at the client's cap of 5,000 positions).
+// The app posts its queue in chunks of 500, but an older client posts it whole (about 1.5 MB at its cap of 5,000).
 const BATCH_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_BATCH_ENTRIES = 5000;
 const MAX_PIN_FAILURES = 5;
