@@ -332,6 +332,12 @@ function deleteRelationship({ context, phone, body }: ApiCall) {
   const other = requirePhone(body, 'userToDeletePhone');
   const record = context.state.findRelationship(phone, other);
   if (!record) throw new HttpError(404, 'No tracking relationship with that number');
+  // A blocked member may drop the pair from their list, but not the block: else deleting and asking again
+  // would reach the member who blocked them.
+  if (record.status === BLOCKED && record.sender === phone) {
+    context.state.hideFrom(record, phone);
+    return { success: true, message: 'Relationship removed' };
+  }
   context.state.deleteRelationship(phone, other);
   record.status = 'DELETED';
   announce(context, record, phone, 'tracking_status_changed', 'DELETED');

@@ -72,6 +72,7 @@ function toRelationship(input: unknown): Relationship {
     status: text(relationship, 'status'),
     createdAt: count(relationship, 'createdAt'),
     lastUpdated: count(relationship, 'lastUpdated'),
+    ...(relationship.hiddenFrom === undefined ? {} : { hiddenFrom: text(relationship, 'hiddenFrom') }),
   };
 }
 

@@ -24,6 +24,8 @@ export interface Relationship {
   status: string;
   createdAt: number;
   lastUpdated: number;
+  /** The blocked member who removed a blocked pair from their list: the block holds, out of their sight. */
+  hiddenFrom?: string;
 }
 
 export const ALLOWED = 'ALLOWED';
@@ -93,6 +95,13 @@ export class BackendState {
   updateStatus(record: Relationship, status: string): void {
     record.status = status;
     record.lastUpdated = Date.now();
+    // Only a block is kept out of the blocked member's sight; any later answer is theirs to see again.
+    if (status !== BLOCKED) delete record.hiddenFrom;
+  }
+
+  hideFrom(record: Relationship, phone: string): void {
+    record.hiddenFrom = phone;
+    record.lastUpdated = Date.now();
   }
 
   deleteRelationship(a: string, b: string): boolean {
@@ -100,7 +109,9 @@ export class BackendState {
   }
 
   relationshipsOf(phone: string): Relationship[] {
-    return [...this.relationships.values()].filter((r) => r.sender === phone || r.receiver === phone);
+    return [...this.relationships.values()].filter(
+      (r) => (r.sender === phone || r.receiver === phone) && r.hiddenFrom !== phone,
+    );
   }
 
   allRelationships(): Relationship[] {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { allowedPair, AMINA, BILAL, postJson, useSharedBackend } from './support.ts';
+import { allowedPair, AMINA, BILAL, getWithToken, postJson, useSharedBackend } from './support.ts';
 
 const shared = useSharedBackend();
 
@@ -62,6 +62,26 @@ describe('a block holds', () => {
       { sender: AMINA, receiver: BILAL, status: 'BLOCKED' },
     ]);
     expect(await bilalEvents(BILAL)).toEqual([]);
+  });
+
+  it('holds when the blocked member deletes the pair and asks again: the pair leaves only their list', async () => {
+    const tokens = await allowedPair(shared.backend);
+    await respond(tokens.b, AMINA, 'BLOCKED');
+    const bilalEvents = await channelEvents(tokens.b);
+    const deleted = await postJson(shared.origin, '/api/tracker/delete', { userToDeletePhone: BILAL }, tokens.a);
+    expect(deleted.status).toBe(200);
+    const listed = async (token: string) =>
+      ((await (await getWithToken(shared.origin, '/api/tracker/sync-state', token)).json()) as { fullState: unknown[] })
+        .fullState;
+    expect(await listed(tokens.a)).toEqual([]);
+    expect(await listed(tokens.b)).toMatchObject([{ status: 'BLOCKED' }]);
+    expect(
+      await refusal(await postJson(shared.origin, '/api/tracker/request', { phoneNumber: BILAL }, tokens.a)),
+    ).toEqual([409, 'This member is not accepting tracking requests from you']);
+    expect(await bilalEvents(BILAL)).toEqual([]);
+    // The member who blocked can still lift it, and the pair is then in both lists again.
+    expect((await respond(tokens.b, AMINA, 'ALLOWED')).status).toBe(200);
+    expect(await listed(tokens.a)).toMatchObject([{ status: 'ALLOWED' }]);
   });
 
   it('leaves the member who blocked free to allow, or to ask', async () => {

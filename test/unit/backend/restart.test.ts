@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { io as openSocket } from 'socket.io-client';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AMINA, BILAL, connected, postJson } from './support.ts';
+import { AMINA, BILAL, connected, getWithToken, postJson } from './support.ts';
 
 const SERVER = resolve(import.meta.dirname, '../../../dev-backend/server.ts');
 const dataDir = mkdtempSync(join(tmpdir(), 'morvaine-restart-'));
@@ -48,9 +48,6 @@ async function signUp(origin: string, phone: string, fullName: string): Promise<
   return sessionToken;
 }
 
-const get = (origin: string, path: string, token: string) =>
-  fetch(origin + path, { headers: { Authorization: `Bearer ${token}` } });
-
 describe('a restart', () => {
   it('keeps accounts, tokens and relationships', { timeout: 30_000 }, async () => {
     const first = await startProcess();
@@ -61,9 +58,9 @@ describe('a restart', () => {
     expect(await stopProcess(first.child)).toBe(0);
 
     const second = await startProcess();
-    const profile = await get(second.origin, '/api/user/live-profile', amina);
+    const profile = await getWithToken(second.origin, '/api/user/live-profile', amina);
     expect(await profile.json()).toMatchObject({ isRegistered: true, data: { phoneNumber: AMINA, fullName: 'Amina' } });
-    const sync = (await (await get(second.origin, '/api/tracker/sync-state', bilal)).json()) as {
+    const sync = (await (await getWithToken(second.origin, '/api/tracker/sync-state', bilal)).json()) as {
       fullState: unknown[];
     };
     expect(sync.fullState).toMatchObject([{ senderPhone: AMINA, receiverPhone: BILAL, status: 'ALLOWED' }]);

@@ -16,6 +16,10 @@ export function postJson(origin: string, path: string, body: unknown, token?: st
   });
 }
 
+export function getWithToken(origin: string, path: string, token: string): Promise<Response> {
+  return fetch(origin + path, { headers: { Authorization: `Bearer ${token}` } });
+}
+
 export function originOf(backend: RunningBackend): string {
   return backend.url.replace(/\/$/, '');
 }
