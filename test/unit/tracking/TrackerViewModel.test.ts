@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrackedContactUiModel } from '../../../public/js/tracking/TrackingDataRepository.ts';
 import { deferred } from '../support/deferred.ts';
-import { ME, AMINA, BILAL, deleteDatabase, loadTracking, row, storeRows, type Tracking } from './trackingModules.ts';
+import {
+  ME,
+  AMINA,
+  BILAL,
+  deleteDatabase,
+  loadTracking,
+  row,
+  storeRows,
+  storedRows,
+  type Tracking,
+} from './trackingModules.ts';
 
 type ViewModel = (typeof import('../../../public/js/ui/viewmodels/TrackerViewModel.ts'))['default'];
 
@@ -138,6 +148,27 @@ describe('actions', () => {
         trackerName: 'Amina',
       }),
     ]);
+  });
+
+  it.each([
+    ['the other side removes the pair', { action: 'DELETED', status: null }, []],
+    [
+      'the other side pauses first',
+      { action: 'PAUSED', status: 'PAUSED_BY_SENDER' },
+      [{ status: 'PAUSED', pausedStatus: 'PAUSED_BY_SENDER' }],
+    ],
+  ])('a refused answer leaves alone what the channel stored meanwhile: %s', async (_name, event, expected) => {
+    const answer = deferred<boolean>();
+    vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockReturnValue(answer.promise);
+    await storeRows(t, [row('a', { phoneNumber: AMINA, trackedPhoneNumber: ME, status: 'ALLOWED' })]);
+    const pausing = vm.togglePauseStatus(AMINA, false);
+    await vi.waitFor(() => expect(t.TrackingPermissionsRepository.sendAction).toHaveBeenCalled());
+    t.SocketManager.onTrackingStatusChanged({ senderPhone: AMINA, receiverPhone: ME, ...event });
+    const stored = () => storedRows(t, ['status', 'pausedStatus']);
+    await vi.waitFor(async () => expect(await stored()).toEqual(expected));
+    answer.resolve(false);
+    expect(await pausing).toBe(false);
+    expect(await stored()).toEqual(expected);
   });
 
   it('without an own number, or with nothing to remove, does nothing', async () => {

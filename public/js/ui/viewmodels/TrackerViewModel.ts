@@ -84,6 +84,12 @@ function newAnsweredRow(contact: string, me: string, answer: RelationshipAnswer)
   return withPausedSide(row, answer, TrackingStatus.PAUSED_BY_RECEIVER);
 }
 
+/** Whether the store still holds this answer: a change the channel or the backend stored since is newer. */
+async function isStillStored(answered: TrackerRow, me: string): Promise<boolean> {
+  const stored = (await TrackerDao.getAllTrackers(me)).find((row) => row.id === answered.id);
+  return stored?.status === answered.status && stored.pausedStatus === answered.pausedStatus;
+}
+
 function removalRecord(model: ContactToRemove, me: string): TrackerParticipants & { trackerId: string | null } {
   const contact = model.phoneNumber && model.phoneNumber !== me ? model.phoneNumber : (model.trackedPhoneNumber ?? '');
   return { trackerId: model.trackerId ?? null, phoneNumber: me, trackedPhoneNumber: contact };
@@ -176,9 +182,10 @@ export class TrackerViewModel {
     try {
       const before = await TrackerDao.getTrackerOfPair(me, contact);
       const answered = before ? answeredRow(before, answer, me) : newAnsweredRow(contact, me, answer);
-      return await this._postOptimistically(me, contact, answer, answered, () =>
-        before ? TrackerDao.insertOrUpdateTrackedContact(before) : TrackerDao.deleteTrackerById(answered.id),
-      );
+      return await this._postOptimistically(me, contact, answer, answered, async () => {
+        if (!(await isStillStored(answered, me))) return;
+        await (before ? TrackerDao.insertOrUpdateTrackedContact(before) : TrackerDao.deleteTrackerById(answered.id));
+      });
     } catch {
       return false;
     }
