@@ -18,6 +18,32 @@ export function mapLibrary(): LeafletLibrary | null {
   return candidate && typeof candidate.map === 'function' ? candidate : null;
 }
 
+// The script tag that a load watch is set on, and what runs once it has loaded: the latest wish only.
+let watchedScript: HTMLElement | null = null;
+let onLoaded: (() => void) | null = null;
+
+/** Runs `callback` once the library's script in the page has loaded; a later call replaces a waiting one. */
+export function whenMapLibraryLoads(callback: () => void): void {
+  onLoaded = callback;
+  const script = document.getElementById(MAP_LIBRARY_SCRIPT_ID);
+  if (!script || script === watchedScript) return;
+  watchedScript = script;
+  script.addEventListener(
+    'load',
+    () => {
+      const waiting = onLoaded;
+      onLoaded = null;
+      waiting?.();
+    },
+    { once: true },
+  );
+}
+
+/** Drops what was waiting for the library: the screen that asked for it is gone. */
+export function cancelMapLibraryWait(): void {
+  onLoaded = null;
+}
+
 /** A tag that failed to load is taken out again, so the next call adds a fresh one and the page tries again. */
 function removedOnError(element: HTMLElement): HTMLElement {
   element.addEventListener('error', () => {

@@ -2,7 +2,7 @@
 import type * as Leaflet from 'leaflet';
 import { isFiniteNumber } from '../../utils/Coordinates.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
-import { MAP_TILE_URL_TEMPLATE, mapLibrary } from './MapLibrary.ts';
+import { cancelMapLibraryWait, MAP_TILE_URL_TEMPLATE, mapLibrary, whenMapLibraryLoads } from './MapLibrary.ts';
 
 // ---- Distance box ----
 
@@ -311,6 +311,7 @@ function removeMapsReplacedBy(container: HTMLElement): void {
 
 /** Ends every map and every build still waiting: the screen that showed them is gone. */
 function removeLiveMaps(): void {
+  cancelMapLibraryWait();
   pendingBuilds.forEach((timer) => clearTimeout(timer));
   pendingBuilds.clear();
   for (const held of [...liveMaps.keys()]) removeMap(held);
@@ -366,7 +367,18 @@ function buildMap(L: typeof Leaflet, request: MapRequest): void {
   map.invalidateSize();
 }
 
-/** Builds the map in the container 200 ms from now, replacing the one it holds; returns at once. */
+function scheduleBuild(L: typeof Leaflet, request: MapRequest): void {
+  const timer = setTimeout(() => {
+    pendingBuilds.delete(timer);
+    buildMap(L, request);
+  }, MAP_BUILD_DELAY_MS);
+  pendingBuilds.add(timer);
+}
+
+/**
+ * Builds the map in the container 200 ms from now, replacing the one it holds; returns at once. Before the library
+ * has loaded, the latest such map is built once it has: a contact who sends nothing new still gets a map.
+ */
 function initLiveInterceptMap(
   mapContainerId: string,
   userLat: unknown,
@@ -376,11 +388,6 @@ function initLiveInterceptMap(
   targetName?: unknown,
   _userHeading: unknown = 0,
 ): void {
-  const L = mapLibrary();
-  if (!L) {
-    console.error('[MAP] The map library is not loaded: the map cannot be initialised');
-    return;
-  }
   if (!document.getElementById(mapContainerId)) return;
   const request: MapRequest = {
     containerId: mapContainerId,
@@ -388,11 +395,16 @@ function initLiveInterceptMap(
     target: [coordinate(targetLat, FALLBACK_POSITION.lat), coordinate(targetLng, FALLBACK_POSITION.lng)],
     targetName: typeof targetName === 'string' ? targetName : '',
   };
-  const timer = setTimeout(() => {
-    pendingBuilds.delete(timer);
-    buildMap(L, request);
-  }, MAP_BUILD_DELAY_MS);
-  pendingBuilds.add(timer);
+  const L = mapLibrary();
+  if (L) {
+    scheduleBuild(L, request);
+    return;
+  }
+  console.error('[MAP] The map library is not loaded yet: the map is built once it has loaded');
+  whenMapLibraryLoads(() => {
+    const loaded = mapLibrary();
+    if (loaded) scheduleBuild(loaded, request);
+  });
 }
 
 export const ProximityUiComponents = {

@@ -361,6 +361,37 @@ describe('live map', () => {
     expect(error).toHaveBeenCalledTimes(1);
     expect(FakeMap.alive.size).toBe(0);
   });
+
+  describe('while the library is still loading', () => {
+    let script: HTMLScriptElement;
+    beforeEach(() => {
+      delete (window as { L?: unknown }).L;
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      script = document.head.appendChild(Object.assign(document.createElement('script'), { id: 'map-lib-js' }));
+    });
+    afterEach(() => script.remove());
+
+    const libraryLoads = (): void => {
+      (window as { L?: unknown }).L = FakeLeaflet;
+      script.dispatchEvent(new Event('load'));
+    };
+
+    it('builds the latest map asked for once it has loaded, so a contact who sends nothing new gets a map', () => {
+      ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, 21.43, 39.83, 'Amina');
+      ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, 21.44, 39.84, 'Amina');
+      libraryLoads();
+      vi.advanceTimersByTime(200);
+      expect(onlyMap().layers[2]?.args[0]).toEqual([21.44, 39.84]);
+    });
+
+    it('builds nothing once it has loaded after the screen was left', () => {
+      ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, 21.43, 39.83, 'Amina');
+      ProximityUiComponents.removeLiveMaps();
+      libraryLoads();
+      vi.advanceTimersByTime(200);
+      expect(FakeMap.alive.size).toBe(0);
+    });
+  });
 });
 
 describe('map library loader', () => {
