@@ -217,6 +217,25 @@ describe('tracking detail between two phones', () => {
     expect(a.dialogs).toEqual([]);
   });
 
+  it('offers the request again once the lock is released when the backend refuses the answer', async () => {
+    const sender = await createUser(app, '+919855500005', 'Maryam Siddiqui');
+    const asked = await createUser(app, '+919866600006', 'Yusuf Qureshi');
+    await post(app, sender, '/api/tracker/request', { phoneNumber: asked.phoneNumber });
+    const phone = await openPhone(app, asked, KAABA);
+    phones.push(phone);
+    await phone.page.goto(`${app.url}#/mobile_tracker_screen`);
+    await openDetailFromList(phone, app, 'Maryam');
+    app.backend.control!.addFault({ path: '/api/tracker/respond', mode: 'status', status: 403, times: 1 });
+
+    await panel(phone.page).locator('[data-action="ALLOWED"]').click();
+    await panel(phone.page).locator('[data-action="PAUSED"]').waitFor();
+    // Nothing new is published for a contact who is not allowed: the release alone must bring the question back.
+    await panel(phone.page).locator('[data-action="BLOCKED"]').waitFor({ timeout: 10_000 });
+    expect(await phone.page.locator('#btn-call-contact').getAttribute('aria-disabled')).toBe('true');
+    const pair = app.backend.control!.relationships().find((held) => held.sender === sender.phoneNumber);
+    expect(pair?.status).toBe('REQUESTED');
+  });
+
   it('keeps the JS heap flat over a simulated 10-minute visit with one publication a second', async () => {
     const caller = await createUser(app, '+919833300003', 'Zainab Ali');
     const contact = await createUser(app, '+919844400004', 'Dawood Shaikh');

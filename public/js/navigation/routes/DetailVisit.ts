@@ -74,6 +74,8 @@ export interface DetailVisit {
   optimisticStatus: string | null;
   /** Set while an action is in progress and for ACTION_LOCK_MS after its answer. */
   isProcessingAction: boolean;
+  /** The status the view-model last published under the optimistic one: it shows once the lock is released. */
+  heldStatus: string | null;
   /** False when the route's id named no known contact: the visit then offers no actions. */
   canAct: boolean;
   readonly screen: DetailScreen;
@@ -164,7 +166,22 @@ function draw(visit: DetailVisit, context: RouteContext, withLocation: boolean):
 function onPublication(visit: DetailVisit, context: RouteContext, liveData: object | null | undefined): void {
   if (visit.ended || !liveData || !location.hash.includes(DETAIL_ROUTE_MARK)) return;
   visit.uiModel = { ...visit.uiModel, ...liveData };
-  if (visit.optimisticStatus !== null) visit.uiModel.status = visit.optimisticStatus;
+  if (visit.optimisticStatus !== null) {
+    visit.heldStatus = visit.uiModel.status ?? null;
+    visit.uiModel.status = visit.optimisticStatus;
+  }
+  visit.amITheSender = isSender(visit.uiModel);
+  draw(visit, context, true);
+}
+
+/** Ends the lock; a status published under it, such as a refused answer rolled back, shows at once. */
+function releaseLock(visit: DetailVisit, context: RouteContext): void {
+  const held = visit.heldStatus;
+  visit.isProcessingAction = false;
+  visit.optimisticStatus = null;
+  visit.heldStatus = null;
+  if (visit.ended || held === null || held === visit.uiModel.status) return;
+  visit.uiModel = { ...visit.uiModel, status: held };
   visit.amITheSender = isSender(visit.uiModel);
   draw(visit, context, true);
 }
@@ -183,10 +200,7 @@ export async function runStatusAction(visit: DetailVisit, context: RouteContext,
       await responder.respondToTrackingRequest(phone, status);
     });
   } finally {
-    setTimeout(() => {
-      visit.isProcessingAction = false;
-      visit.optimisticStatus = null;
-    }, ACTION_LOCK_MS);
+    setTimeout(() => releaseLock(visit, context), ACTION_LOCK_MS);
   }
 }
 
@@ -228,6 +242,7 @@ export async function openVisit(context: RouteContext, routeId: string, modules:
     amITheSender: isSender(model),
     optimisticStatus: null,
     isProcessingAction: false,
+    heldStatus: null,
     canAct,
     screen,
     viewModel: new ViewModel(),

@@ -228,6 +228,29 @@ describe('status actions and the lock', () => {
     expect(rendered.at(-1)?.uiModel.status).toBe('REQUESTED');
   });
 
+  it('shows the status published under the lock once it is released, without waiting for another publication', async () => {
+    vi.useFakeTimers();
+    const { tap, rendered, viewModel } = await openAllowed();
+    tap('ALLOWED');
+    await vi.advanceTimersByTimeAsync(0);
+    // The backend refused the answer and the row was rolled back.
+    viewModel.listener?.({ status: 'REQUESTED' });
+    expect(rendered.at(-1)?.uiModel.status).toBe('ALLOWED');
+    await vi.advanceTimersByTimeAsync(ACTION_LOCK_MS);
+    expect(rendered.at(-1)?.uiModel.status).toBe('REQUESTED');
+  });
+
+  it('draws nothing more at the release when the view-model kept the action', async () => {
+    vi.useFakeTimers();
+    const { tap, rendered } = await openAllowed();
+    tap('ALLOWED');
+    await vi.advanceTimersByTimeAsync(0);
+    const draws = rendered.length;
+    await vi.advanceTimersByTimeAsync(ACTION_LOCK_MS);
+    expect(rendered.length).toBe(draws);
+    expect(rendered.at(-1)?.uiModel.status).toBe('ALLOWED');
+  });
+
   it('releases the lock when the answer fails', async () => {
     vi.useFakeTimers();
     const { tap, respond } = await openAllowed();
