@@ -42,11 +42,16 @@ export class TrackingPermissionsRepository {
     return true;
   }
 
-  /** Deletes the pairs' rows, then posts one removal per record; true only when every removal was taken. */
+  /**
+   * Deletes the pairs' rows, then posts one removal per record; true only when every removal was taken.
+   * Settles once every post is answered, so a reconciliation after it never sees a removal still on its way.
+   */
   async deleteAndNotify(sender: string, contactsToDelete: readonly TrackerParticipants[]): Promise<boolean> {
     try {
       await TrackerDao.deleteTrackers(contactsToDelete);
-      await Promise.all(contactsToDelete.map((record) => this._postRemoval(sender, record)));
+      const posts = await Promise.allSettled(contactsToDelete.map((record) => this._postRemoval(sender, record)));
+      const refused = posts.find((post) => post.status === 'rejected');
+      if (refused) throw refused.reason;
     } catch (error) {
       console.error('deleteAndNotify failed via HTTP', error);
       return false;

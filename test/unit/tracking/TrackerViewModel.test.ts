@@ -171,6 +171,31 @@ describe('actions', () => {
     expect(await stored()).toEqual(expected);
   });
 
+  it('a refused removal beside a slow one reconciles only once both are answered', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const atBackend = new Set([AMINA, BILAL]);
+    vi.spyOn(t.TrackingApi, 'syncState').mockImplementation(async () => {
+      const fullState = [...atBackend].map((phone) => ({ senderPhone: phone, receiverPhone: ME, status: 'ALLOWED' }));
+      return new Response(JSON.stringify({ success: true, fullState }));
+    });
+    const slow = deferred<Response>();
+    vi.spyOn(t.TrackingApi, 'deleteRequest').mockImplementation(({ userToDeletePhone }) =>
+      userToDeletePhone === AMINA ? Promise.resolve(new Response(null, { status: 409 })) : slow.promise,
+    );
+    await storeRows(t, [
+      row('a', { phoneNumber: AMINA, trackedPhoneNumber: ME, status: 'ALLOWED' }),
+      row('b', { phoneNumber: BILAL, trackedPhoneNumber: ME, status: 'ALLOWED' }),
+    ]);
+    const removing = vm.removeTrackedContactsByUiModel([model(AMINA), model(BILAL)]);
+    await vi.waitFor(() => expect(t.TrackingApi.deleteRequest).toHaveBeenCalledTimes(2));
+    // A reconciliation set off by the refusal alone would read the backend within this turn.
+    await new Promise((settle) => setTimeout(settle, 0));
+    atBackend.delete(BILAL);
+    slow.resolve(new Response(null, { status: 200 }));
+    expect(await removing).toBe(false);
+    expect(await storedRows(t, ['phoneNumber', 'status'])).toEqual([{ phoneNumber: AMINA, status: 'ALLOWED' }]);
+  });
+
   it('without an own number, or with nothing to remove, does nothing', async () => {
     const notify = vi.spyOn(t.TrackingDataRepository, 'notify');
     expect(await vm.removeTrackedContactsByUiModel([])).toBe(false);
