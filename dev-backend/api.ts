@@ -309,17 +309,18 @@ function respond({ context, phone, body }: ApiCall) {
 function answeredStatus(record: Relationship, actor: string, action: string): string {
   const side = actor === record.sender ? 'SENDER' : 'RECEIVER';
   const status = record.status;
+  const pausedByOther = status.startsWith('PAUSED') && status !== `PAUSED_BY_${side}`;
   if (action === 'PAUSED') {
     if (status !== ALLOWED && !status.startsWith('PAUSED'))
       throw new HttpError(409, 'Only shared tracking can be paused');
     // Taking over the other member's pause would let them resume on our behalf.
-    if (status.startsWith('PAUSED') && status !== `PAUSED_BY_${side}`) {
-      throw new HttpError(409, 'The other member has already paused tracking');
-    }
+    if (pausedByOther) throw new HttpError(409, 'The other member has already paused tracking');
     return `PAUSED_BY_${side}`;
   }
   if (action === 'BLOCKED') {
     if (side !== 'RECEIVER') throw new HttpError(409, 'Only the member asked can block');
+    // Lifting the block allows again, so a block over the other member's pause would resume it for them.
+    if (pausedByOther) throw new HttpError(409, 'The other member has already paused tracking');
     return BLOCKED;
   }
   const mayAllow =

@@ -42,6 +42,17 @@ describe('a pause holds', () => {
     },
   );
 
+  it('against the asked member blocking and then allowing, which would resume it for the asker', async () => {
+    const tokens = await allowedPair(shared.backend);
+    await respond(tokens.a, BILAL, 'PAUSED');
+    expect(await refusal(await respond(tokens.b, AMINA, 'BLOCKED'))).toEqual([
+      409,
+      'The other member has already paused tracking',
+    ]);
+    expect((await respond(tokens.b, AMINA, 'ALLOWED')).status).toBe(409);
+    expect(status()).toBe('PAUSED_BY_SENDER');
+  });
+
   it('takes a repeated pause by the same member as done', async () => {
     const tokens = await allowedPair(shared.backend);
     await respond(tokens.a, BILAL, 'PAUSED');
