@@ -168,6 +168,8 @@ describe('onboarding guards', () => {
     [['terms', 'signedIn'], 'mobile_tracker_screen', 'post_login_setup_screen'],
     [['terms', 'signedIn', 'setup'], 'post_login_setup_screen', 'permissions'],
     [['terms', 'signedIn', 'setup'], 'profile_screen', 'permissions'],
+    [[], 'grant-permission', 'terms_screen'],
+    [['terms', 'signedIn'], 'grant-permission', 'post_login_setup_screen'],
   ])('with %j, %s leads to %s', (flags, route, redirect) => {
     setFlags(...flags);
     handle(`#/${route}`);
