@@ -30,6 +30,9 @@ describe('routes without a screen', () => {
     for (const route of UNOPENED_ROUTES) {
       await page.evaluate((hash) => (location.hash = hash), `#/${route}`);
       await expect.poll(() => page.locator('#app-root h1').first().textContent(), { message: route }).toBe('404');
+      // Its Home leads home, and the next route's 404 is then drawn afresh, not this one still on screen.
+      await page.locator('#btn-not-found-home').click();
+      await page.locator('#app-root .main-screen').waitFor();
     }
     await context.close();
   });
