@@ -36,8 +36,9 @@ function listenOnUpdates(): unknown[] {
   return heard;
 }
 
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until the pages have heard `last`; what was sent before it has arrived by then. */
+async function heardUpTo(heard: unknown[], last: unknown): Promise<void> {
+  await vi.waitFor(() => expect(heard).toContainEqual(last));
 }
 
 describe('push worker dispatch by message type', () => {
@@ -92,22 +93,23 @@ describe('push worker dispatch by message type', () => {
     await service.onMessageReceived({
       data: { type: 'LOCATION_UPDATE', senderPhone: SENDER, latitude: '21.42', longitude: '39.82' },
     });
-    await settled();
+    const update = { type: 'LOCATION_UPDATE', phoneNumber: SENDER, latitude: 21.42, longitude: 39.82 };
+    await heardUpTo(heard, update);
 
     expect(await stores.LocationDao.getAllLocations()).toEqual([
       expect.objectContaining({ id: SENDER, phoneNumber: SENDER, latitude: 21.42, longitude: 39.82, angle: 0 }),
     ]);
-    expect(heard).toEqual([{ type: 'LOCATION_UPDATE', phoneNumber: SENDER, latitude: 21.42, longitude: 39.82 }]);
+    expect(heard).toEqual([update]);
   });
 
   it('passes state and profile refreshes to the pages and ignores other types and messages without data', async () => {
     const heard = listenOnUpdates();
     const { service, scope } = await loadWorker();
-    for (const data of [{ type: 'SYNC_STATE' }, { type: 'SYNC_PROFILE' }, { type: 'SOMETHING_ELSE' }, null]) {
-      await service.onMessageReceived({ data });
-    }
-    await settled();
-    expect(heard).toEqual([{ type: 'SYNC_STATE' }, { type: 'SYNC_PROFILE' }]);
+    // A last state refresh, sent after the ignored ones, marks the end of what the pages may hear.
+    const messages = [{ type: 'SYNC_PROFILE' }, { type: 'SOMETHING_ELSE' }, null, { type: 'SYNC_STATE' }];
+    for (const data of messages) await service.onMessageReceived({ data });
+    await heardUpTo(heard, { type: 'SYNC_STATE' });
+    expect(heard).toEqual([{ type: 'SYNC_PROFILE' }, { type: 'SYNC_STATE' }]);
     expect(scope.clients.matchAll).not.toHaveBeenCalled();
     expect(await stores.TrackerDao.getAllTrackers()).toEqual([]);
   });
