@@ -5,6 +5,7 @@ import TrackingApi from '../network/api/TrackingApi.ts';
 import ConnectionState from '../network/models/ConnectionState.ts';
 import SocketManager, { type TrackingDataMessage } from '../network/SocketManager.ts';
 import LocationRepository, { type LocationFix, type QueuedPosition } from '../repository/LocationRepository.ts';
+import { isFiniteNumber, isPosition } from '../utils/Coordinates.ts';
 import { singleFlight } from '../utils/singleFlight.ts';
 
 /** A fix as the message builder takes it; a page fix has no heading. */
@@ -49,8 +50,8 @@ function fromShell(fix: ShellFix): EngineFix {
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
-    heading: fix.bearing ?? 0,
-    timestamp: fix.time ?? Date.now(),
+    heading: isFiniteNumber(fix.bearing) ? fix.bearing : 0,
+    timestamp: isFiniteNumber(fix.time) ? fix.time : Date.now(),
   };
 }
 
@@ -225,6 +226,11 @@ export class TrackerServiceManager {
   private _onWatcherCallback(fix: ShellFix | null, error?: unknown): void {
     if (error || !fix) {
       console.error(`${TAG} Native Geolocation Error:`, error);
+      return;
+    }
+    // A fix without a sound position would go to the queue, the backend and the peers as it is.
+    if (!isPosition(fix.latitude, fix.longitude)) {
+      console.warn(`${TAG} Native fix without a position dropped:`, fix.latitude, fix.longitude);
       return;
     }
     this._handleNewLocation(fromShell(fix), this.currentMode === this.MODE_A).catch((failure: unknown) =>

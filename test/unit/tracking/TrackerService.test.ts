@@ -135,6 +135,34 @@ describe('one fix', () => {
     );
   });
 
+  it.each([
+    ['no position (0, 0)', { latitude: 0, longitude: 0 }],
+    ['NaN', { latitude: NaN, longitude: 39.82 }],
+    ['infinite', { latitude: 21.42, longitude: Infinity }],
+    ['out of range', { latitude: 91, longitude: 39.82 }],
+    ['missing', { latitude: undefined, longitude: undefined }],
+  ])('is dropped when the shell gives %s: nothing queued, posted or handed on', async (_name, coordinates) => {
+    engine.init();
+    const handed = vi.fn();
+    engine.subscribeToLocations(handed);
+    shell.fix({ ...shellFix(1), ...coordinates } as ShellFix);
+    await engine.flushOfflineQueue();
+    expect(queuedIds()).toEqual([]);
+    expect(backend.batches).toEqual([]);
+    expect(handed).not.toHaveBeenCalled();
+    expect(engine.lastPosition).toBeNull();
+  });
+
+  it('reads a bearing or a time that is not a finite number as none', async () => {
+    engine.init();
+    shell.fix({ ...shellFix(1), bearing: NaN, time: NaN });
+    await engine.flushOfflineQueue();
+    const [message] = backend.batches[0].locations;
+    expect(message.payload.angle).toBe(0);
+    expect(Number.isFinite(message.payload.timestamp)).toBe(true);
+    expect(message.traceId).toBe(`${PHONE}_${message.payload.timestamp}`);
+  });
+
   it('is dropped when no own number is stored', async () => {
     localStorage.removeItem('morvaine_prefs_user_phone');
     engine.init();
