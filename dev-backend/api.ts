@@ -297,7 +297,13 @@ function respond({ context, phone, body }: ApiCall) {
   if (!ANSWERS.has(action)) throw new HttpError(400, 'action must be ALLOWED, BLOCKED or PAUSED');
   const record = context.state.findRelationship(phone, other);
   if (!record) throw new HttpError(404, 'No tracking relationship with that number');
-  context.state.updateStatus(record, answeredStatus(record, phone, action));
+  const status = answeredStatus(record, phone, action);
+  // The blocked member deleted the pair: lifting the block carries out that delete, never shares with them again.
+  if (record.hiddenFrom && status !== BLOCKED) {
+    context.state.deleteRelationship(phone, other);
+    return { success: true, message: 'Relationship removed' };
+  }
+  context.state.updateStatus(record, status);
   announce(context, record, phone, 'tracking_status_changed', action);
   return { success: true, message: 'Status updated', data: record };
 }

@@ -95,8 +95,6 @@ export class BackendState {
   updateStatus(record: Relationship, status: string): void {
     record.status = status;
     record.lastUpdated = Date.now();
-    // Only a block is kept out of the blocked member's sight; any later answer is theirs to see again.
-    if (status !== BLOCKED) delete record.hiddenFrom;
   }
 
   hideFrom(record: Relationship, phone: string): void {

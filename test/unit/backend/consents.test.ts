@@ -90,9 +90,26 @@ describe('a block holds', () => {
       await refusal(await postJson(shared.origin, '/api/tracker/request', { phoneNumber: BILAL }, tokens.a)),
     ).toEqual([409, 'This member is not accepting tracking requests from you']);
     expect(await bilalEvents(BILAL)).toEqual([]);
-    // The member who blocked can still lift it, and the pair is then in both lists again.
+  });
+
+  it('ends the pair when the member who blocked lifts it after the blocked member deleted it', async () => {
+    const tokens = await allowedPair(shared.backend);
+    await respond(tokens.b, AMINA, 'BLOCKED');
+    await postJson(shared.origin, '/api/tracker/delete', { userToDeletePhone: BILAL }, tokens.a);
     expect((await respond(tokens.b, AMINA, 'ALLOWED')).status).toBe(200);
-    expect(await listed(tokens.a)).toMatchObject([{ status: 'ALLOWED' }]);
+    // Amina left the pair: lifting the block must not share her positions with Bilal again.
+    expect(shared.backend.control!.relationships()).toEqual([]);
+    const bilalEvents = await channelEvents(tokens.b);
+    await postJson(
+      shared.origin,
+      '/api/tracker/locations/batch',
+      { locations: [{ traceId: 'a_1', payload: { lat: 21.42, lon: 39.82, timestamp: Date.now() } }] },
+      tokens.a,
+    );
+    expect(await bilalEvents(BILAL)).toEqual([]);
+    // She may still ask again, and he answers anew.
+    expect((await postJson(shared.origin, '/api/tracker/request', { phoneNumber: BILAL }, tokens.a)).status).toBe(200);
+    expect(status()).toBe('REQUESTED');
   });
 
   it('leaves the member who blocked free to allow, or to ask', async () => {
