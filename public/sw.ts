@@ -59,7 +59,8 @@ function storeCopy(request: Request, response: Response): Promise<void> {
 
 async function findCached(request: Request): Promise<Response | undefined> {
   const cache = await caches.open(CACHE_NAME);
-  return cache.match(request, { ignoreSearch: true });
+  // Ignoring the query alone would find the copy installed first, older than one stored since under this address.
+  return (await cache.match(request)) ?? cache.match(request, { ignoreSearch: true });
 }
 
 type KeepAlive = (work: Promise<unknown>) => void;

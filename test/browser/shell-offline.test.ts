@@ -103,6 +103,29 @@ describe('offline cache worker', () => {
     await context.close();
   });
 
+  it('offline answers the copy it last fetched of a start file, not the older one it installed', async () => {
+    const context = await app.newContext();
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const sheet = './css/app.css?v=33';
+    const fetchText = (address: string) => fetch(address).then((reply) => reply.text());
+    const control = app.backend.control!;
+    // The server now holds a newer sheet under the same name.
+    control.addFault({ path: '/css/app.css', mode: 'status', status: 200, body: 'newer', times: 1 });
+    expect(await page.evaluate(fetchText, sheet)).toBe('"newer"');
+    await expect
+      .poll(() => page.evaluate(async (address) => (await caches.match(address))?.text(), sheet))
+      .toBe('"newer"');
+    control.addFault({ path: '/css/app.css', mode: 'unreachable' });
+    try {
+      expect(await page.evaluate(fetchText, sheet)).toBe('"newer"');
+    } finally {
+      control.clearFaults();
+    }
+    await context.close();
+  });
+
   it('after one online visit starts and routes without the backend, while backend requests fail at once', async () => {
     const context = await app.newContext();
     const page = await context.newPage();
