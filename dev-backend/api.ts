@@ -305,7 +305,12 @@ function respond({ context, phone, body }: ApiCall) {
   }
   context.state.updateStatus(record, status);
   announce(context, record, phone, 'tracking_status_changed', action);
-  return { success: true, message: 'Status updated', data: record };
+  return { success: true, message: 'Status updated', data: shownRecord(record) };
+}
+
+/** A record as its members see it: whether the blocked member removed the pair stays the backend's own. */
+function shownRecord({ hiddenFrom: _hiddenFrom, ...record }: Relationship): Omit<Relationship, 'hiddenFrom'> {
+  return record;
 }
 
 /**

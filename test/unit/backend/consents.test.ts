@@ -90,6 +90,9 @@ describe('a block holds', () => {
       await refusal(await postJson(shared.origin, '/api/tracker/request', { phoneNumber: BILAL }, tokens.a)),
     ).toEqual([409, 'This member is not accepting tracking requests from you']);
     expect(await bilalEvents(BILAL)).toEqual([]);
+    // Blocking again tells Bilal nothing of Amina's delete either.
+    const again = (await (await respond(tokens.b, AMINA, 'BLOCKED')).json()) as { data: object };
+    expect(again.data).not.toHaveProperty('hiddenFrom');
   });
 
   it('ends the pair when the member who blocked lifts it after the blocked member deleted it', async () => {
