@@ -75,6 +75,7 @@ describe('tracker list wiring', () => {
     await wireTrackerListRoute(context);
     await wireTrackerListRoute(context);
     expect(viewModel.listeners.size).toBe(1);
+    expect(engine.listeners.size).toBe(1);
     expect(router.trackerUnsubscribe).not.toBeNull();
 
     viewModel.publish([BILAL]);
@@ -104,6 +105,7 @@ describe('tracker list wiring', () => {
     expect(router.navigate).toHaveBeenCalledWith(route);
     expect(router.trackerUnsubscribe).toBeNull();
     expect(viewModel.listeners.size).toBe(0);
+    expect(engine.listeners.size).toBe(0);
   });
 
   it.each([
