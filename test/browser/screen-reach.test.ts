@@ -12,6 +12,8 @@ const PHONE_SIZES = [
 const NUMBER = '+919876512345';
 const BLOCKED_HOST = 'pilgrim.test';
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const GUIDE_TABS = '.bottom-nav-tab';
+const TRACKER_LIST = '.mobile-tracker-screen';
 
 /** How far along the account flow the phone is when the screen opens. */
 type Account = 'new' | 'terms accepted' | 'signed in' | 'set up' | 'onboarded';
@@ -20,6 +22,8 @@ interface ScreenCase {
   name: string;
   /** The fragment after "#/". */
   route: string;
+  /** What the screen holds once drawn: the check waits for it, so it never runs on a screen still loading. */
+  shows: string;
   account?: Account;
   /** Steps after the screen is drawn, such as opening a tab. */
   setup?: (page: Page) => Promise<void>;
@@ -31,23 +35,33 @@ interface ScreenCase {
 
 // A new screen joins the check with one entry here.
 const SCREENS: ScreenCase[] = [
-  { name: 'home', route: 'main_screen' },
-  { name: 'home at the largest text', route: 'main_screen', stored: { morvaine_prefs_app_text_size: '38' } },
-  { name: 'terms', route: 'terms_screen' },
-  { name: 'number', route: 'phone_number_input', account: 'terms accepted' },
-  { name: 'PIN', route: `otp-verification/${encodeURIComponent(NUMBER)}`, account: 'terms accepted' },
-  { name: 'set-up', route: 'post_login_setup_screen', account: 'signed in' },
-  { name: 'permissions', route: 'permissions', account: 'set up' },
-  { name: 'umrah', route: 'umrah_screen' },
-  { name: 'umrah directions', route: 'umrah_screen', setup: openDirections },
-  { name: 'haj', route: 'haj_screen' },
-  { name: 'haj directions', route: 'haj_screen', setup: openDirections },
-  { name: 'madina', route: 'madina_screen' },
-  { name: 'madina directions', route: 'madina_screen', setup: openDirections },
-  { name: 'settings', route: 'settings_screen' },
-  { name: 'tour code', route: 'tour_code_screen', account: 'onboarded' },
-  { name: 'profile', route: 'profile_screen', account: 'onboarded' },
-  { name: 'browser block', route: '', inBrowserTab: true },
+  { name: 'home', route: 'main_screen', shows: '.main-screen' },
+  {
+    name: 'home at the largest text',
+    route: 'main_screen',
+    shows: '.main-screen',
+    stored: { morvaine_prefs_app_text_size: '38' },
+  },
+  { name: 'terms', route: 'terms_screen', shows: '.terms-screen' },
+  { name: 'number', route: 'phone_number_input', shows: '.phone-input-screen', account: 'terms accepted' },
+  {
+    name: 'PIN',
+    route: `otp-verification/${encodeURIComponent(NUMBER)}`,
+    shows: '.pin-verification-screen',
+    account: 'terms accepted',
+  },
+  { name: 'set-up', route: 'post_login_setup_screen', shows: '#setup-fullName', account: 'signed in' },
+  { name: 'permissions', route: 'permissions', shows: '#toggle-gps', account: 'set up' },
+  { name: 'umrah', route: 'umrah_screen', shows: GUIDE_TABS },
+  { name: 'umrah directions', route: 'umrah_screen', shows: GUIDE_TABS, setup: openDirections },
+  { name: 'haj', route: 'haj_screen', shows: GUIDE_TABS },
+  { name: 'haj directions', route: 'haj_screen', shows: GUIDE_TABS, setup: openDirections },
+  { name: 'madina', route: 'madina_screen', shows: GUIDE_TABS },
+  { name: 'madina directions', route: 'madina_screen', shows: GUIDE_TABS, setup: openDirections },
+  { name: 'settings', route: 'settings_screen', shows: '.settings-screen' },
+  { name: 'tour code', route: 'tour_code_screen', shows: '.tour-code-screen', account: 'onboarded' },
+  { name: 'profile', route: 'profile_screen', shows: '.profile-screen', account: 'onboarded' },
+  { name: 'browser block', route: '', shows: '.browser-block', inBrowserTab: true },
   trackerList('tracker list with a contact'),
   trackerList('tracker list, menu open', '#btn-tracker-options'),
   trackerList('tracker list, add-contact sheet open', '#btn-tracker-options', '#menu-add-contact'),
@@ -55,6 +69,7 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'tracking detail of that contact',
     route: 'mobile_tracker_screen',
+    shows: TRACKER_LIST,
     account: 'onboarded',
     setup: async (page) => {
       await addContact(page);
@@ -69,6 +84,7 @@ function trackerList(name: string, ...taps: string[]): ScreenCase {
   return {
     name,
     route: 'mobile_tracker_screen',
+    shows: TRACKER_LIST,
     account: 'onboarded',
     setup: async (page) => {
       await addContact(page);
@@ -251,6 +267,7 @@ describe('every screen at phone sizes', () => {
     await page.locator('#btn-export-logs').waitFor();
     if (!screen.inBrowserTab) await page.waitForFunction((route) => location.hash === `#/${route}`, screen.route);
     await page.clock.runFor(3500);
+    await page.locator(screen.shows).first().waitFor();
     await expect.poll(() => page.locator('#fatal-error-screen').isVisible()).toBe(false);
     await screen.setup?.(page);
 
