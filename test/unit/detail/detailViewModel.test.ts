@@ -304,6 +304,19 @@ describe('staleness check', () => {
     await vi.advanceTimersByTimeAsync(600_000);
     expect(emit).not.toHaveBeenCalled();
   });
+
+  it('asks once a minute however often the contact was opened, and leaves no timer behind', async () => {
+    const emit = vi.spyOn(SocketManager, 'emit').mockImplementation(() => {});
+    const stale = contactModel({ lastUpdated: NOW - 600_000, latitude: 21.41, longitude: 39.8 });
+    viewModel.initialize(stale, ME);
+    viewModel.cleanup(false);
+    viewModel.initialize(stale, ME);
+    viewModel.initialize(stale, ME);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(emit).toHaveBeenCalledTimes(1);
+    viewModel.cleanup(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('cleanup', () => {
