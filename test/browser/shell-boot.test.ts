@@ -59,13 +59,14 @@ describe('page boot', () => {
       });
     });
     const page = await context.newPage();
+    await page.clock.install();
     await page.goto(app.url);
     await waitForInitLine(page);
     await page.waitForFunction(() => document.getElementById('fatal-error-screen')?.textContent?.includes('CRASH:'));
     expect(await boxText(page)).toMatch(/💥 CRASH: .*injected start-up failure\s+File: .*@ Line \d+/);
 
-    // Past the box's 3000 ms hide timer, which must leave it visible.
-    await page.waitForTimeout(3500);
+    // Past the box's 3000 ms hide timer, on the page's clock, which must leave it visible.
+    await page.clock.runFor(3500);
     expect(await boxIsShown(page)).toBe(true);
     await context.close();
   });
