@@ -178,6 +178,12 @@ describe('two phones through the real screens', () => {
     await answer(b, '▶️ Resume Tracking');
     await panelButton(a, '⏸ Pause Tracking').waitFor(WAIT);
 
+    // Bilal's list, outside the shell, measures from his page's own fix: Amina's card shares, not "Offline".
+    await backToList(b);
+    const apartOnCard = `${Math.round(metresBetween(KAABA, NORTH_GATE))} m`;
+    await expect.poll(() => card(b, AMINA.name).locator('.tracker-card-status').innerText(), WAIT).toBe(apartOnCard);
+    await openDetail(b, AMINA.name);
+
     // Amina goes back home (the background mode) into a dead zone: neither the batch route nor the channel answers.
     await backToList(a);
     await a.locator('#btn-tracker-back').click();

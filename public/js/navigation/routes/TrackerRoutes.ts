@@ -11,6 +11,8 @@ const LIST_ROUTE = Screen.MobileTrackerScreen.route;
 
 const loadListScreen = () => import('../../ui/screens/MobileTrackerScreen.ts').then((module) => module.default);
 const loadTrackerViewModel = () => import('../../ui/viewmodels/TrackerViewModel.ts').then((module) => module.default);
+// This phone's own position, as the detail reads it: a page outside the shell gets its fixes only from here.
+const loadHeartbeat = () => import('../../ui/viewmodels/TrackerDataViewModel.ts').then((module) => module.default);
 
 function endListSubscription(router: AppNavGraph): void {
   const unsubscribe = router.trackerUnsubscribe;
@@ -27,9 +29,10 @@ function openDetail(router: AppNavGraph, uiModel: VisitModel): void {
 export async function wireTrackerListRoute(context: RouteContext): Promise<void> {
   const screen = await loadListScreen();
   const viewModel = await loadTrackerViewModel();
+  const heartbeat = await loadHeartbeat();
   const { router } = context;
   const listOf = (contacts: typeof viewModel.state.trackedContacts) =>
-    withListDistances(contacts ?? [], TrackerService.lastPosition);
+    withListDistances(contacts ?? [], heartbeat.state.myLocation ?? TrackerService.lastPosition);
 
   if (!context.draw(screen.render(listOf(viewModel.state.trackedContacts)))) return;
   screen.toggleSyncIndicator(true);
@@ -52,9 +55,16 @@ export async function wireTrackerListRoute(context: RouteContext): Promise<void>
   const fromViewModel = viewModel.subscribe((state) => redraw(state.trackedContacts));
   // A new own fix moves every distance on the list.
   const fromEngine = TrackerService.subscribeToLocations(() => redraw(viewModel.state.trackedContacts));
+  let drawnOwn = heartbeat.state.myLocation;
+  const fromHeartbeat = heartbeat.subscribe(({ myLocation }) => {
+    if (myLocation === drawnOwn) return;
+    drawnOwn = myLocation;
+    redraw(viewModel.state.trackedContacts);
+  });
   router.trackerUnsubscribe = () => {
     fromViewModel();
     fromEngine();
+    fromHeartbeat();
   };
 }
 

@@ -29,7 +29,23 @@ const engine = vi.hoisted(() => ({
   },
 }));
 
+type OwnFix = { lat: number; lng: number } | null;
+const heartbeat = vi.hoisted(() => ({
+  state: { myLocation: null as { lat: number; lng: number } | null },
+  listeners: new Set<(state: { myLocation: { lat: number; lng: number } | null }) => void>(),
+  subscribe(listener: (state: { myLocation: { lat: number; lng: number } | null }) => void) {
+    heartbeat.listeners.add(listener);
+    listener(heartbeat.state);
+    return () => heartbeat.listeners.delete(listener);
+  },
+  publish(myLocation: { lat: number; lng: number } | null) {
+    heartbeat.state = { myLocation };
+    heartbeat.listeners.forEach((listener) => listener(heartbeat.state));
+  },
+}));
+
 vi.mock('../../../../public/js/ui/viewmodels/TrackerViewModel.ts', () => ({ default: viewModel }));
+vi.mock('../../../../public/js/ui/viewmodels/TrackerDataViewModel.ts', () => ({ default: heartbeat }));
 vi.mock('../../../../public/js/tracking/TrackerService.ts', () => ({ default: engine }));
 
 const { wireTrackerListRoute } = await import('../../../../public/js/navigation/routes/TrackerRoutes.ts');
@@ -57,6 +73,8 @@ beforeEach(() => {
   viewModel.listeners.clear();
   engine.listeners.clear();
   engine.lastPosition = null;
+  heartbeat.listeners.clear();
+  heartbeat.state = { myLocation: null };
 });
 
 describe('tracker list wiring', () => {
@@ -76,6 +94,7 @@ describe('tracker list wiring', () => {
     await wireTrackerListRoute(context);
     expect(viewModel.listeners.size).toBe(1);
     expect(engine.listeners.size).toBe(1);
+    expect(heartbeat.listeners.size).toBe(1);
     expect(router.trackerUnsubscribe).not.toBeNull();
 
     viewModel.publish([BILAL]);
@@ -106,6 +125,7 @@ describe('tracker list wiring', () => {
     expect(router.trackerUnsubscribe).toBeNull();
     expect(viewModel.listeners.size).toBe(0);
     expect(engine.listeners.size).toBe(0);
+    expect(heartbeat.listeners.size).toBe(0);
   });
 
   it.each([
@@ -136,12 +156,17 @@ describe('distances on the list', () => {
   const KAABA = { lat: 21.4225, lng: 39.8262, timestamp: Date.now() };
   const north = { ...AMINA, latitude: 21.4234, longitude: 39.8262, lastUpdated: Date.now() };
 
-  it.each([
-    ['both positions known', '100 m', KAABA, north],
-    ['no own position', 'Offline', null, north],
-    ['no stored position of the contact', 'Offline', KAABA, AMINA],
-  ])('%s: the card reads %s', async (_case, shown, own, contact) => {
+  const FAR = { lat: 21.5225, lng: 39.8262, timestamp: Date.now() };
+
+  it.each<[string, string, typeof KAABA | null, OwnFix, typeof north | typeof AMINA]>([
+    ['both positions known', '100 m', KAABA, null, north],
+    ["the page's own fix, outside the shell", '100 m', null, KAABA, north],
+    ["the page's own fix before the shell's", '100 m', FAR, KAABA, north],
+    ['no own position', 'Offline', null, null, north],
+    ['no stored position of the contact', 'Offline', KAABA, KAABA, AMINA],
+  ])('%s: the card reads %s', async (_case, shown, own, pageFix, contact) => {
     engine.lastPosition = own;
+    heartbeat.state = { myLocation: pageFix };
     viewModel.state = { trackedContacts: [contact], unreadRequestCount: 0 };
     await wireTrackerListRoute(routeContext().context);
     expect(statusTexts()).toEqual([shown]);
@@ -153,6 +178,14 @@ describe('distances on the list', () => {
     expect(statusTexts()).toEqual(['Offline']);
     engine.lastPosition = KAABA;
     engine.listeners.forEach((listener) => listener());
+    expect(statusTexts()).toEqual(['100 m']);
+  });
+
+  it("moves the distances when the page's own heartbeat gets a new fix", async () => {
+    viewModel.state = { trackedContacts: [north], unreadRequestCount: 0 };
+    await wireTrackerListRoute(routeContext().context);
+    expect(statusTexts()).toEqual(['Offline']);
+    heartbeat.publish(KAABA);
     expect(statusTexts()).toEqual(['100 m']);
   });
 });
