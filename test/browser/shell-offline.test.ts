@@ -22,6 +22,15 @@ describe('offline cache worker', () => {
     if (backendRunning) await app?.backend.close();
   });
 
+  /** A fresh phone after one online visit, once the worker controls its page. */
+  async function controlledPage() {
+    const context = await app.newContext();
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return { context, page };
+  }
+
   it('gets the start files compressed, then answers hashed ones from its cache and asks the network for the page first', async () => {
     const context = await app.newContext();
     const page = await context.newPage();
@@ -58,10 +67,7 @@ describe('offline cache worker', () => {
   });
 
   it('on a hung network starts from its cached page after a few seconds, but waits on for a file it does not hold', async () => {
-    const context = await app.newContext();
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { context, page } = await controlledPage();
     const control = app.backend.control!;
     control.addFault({ path: '/', mode: 'hang' });
     control.addFault({ path: UNCACHED_FILE, mode: 'hang' });
@@ -85,10 +91,7 @@ describe('offline cache worker', () => {
   });
 
   it('starts from its cached page when the server fails, but hands a failure over for a file it does not hold', async () => {
-    const context = await app.newContext();
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { context } = await controlledPage();
     const control = app.backend.control!;
     control.addFault({ path: '/', mode: 'status', status: 503 });
     control.addFault({ path: UNCACHED_FILE, mode: 'status', status: 503 });
@@ -104,10 +107,7 @@ describe('offline cache worker', () => {
   });
 
   it('offline answers the copy it last fetched of a start file, not the older one it installed', async () => {
-    const context = await app.newContext();
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { context, page } = await controlledPage();
     const sheet = './css/app.css?v=33';
     const fetchText = (address: string) => fetch(address).then((reply) => reply.text());
     const control = app.backend.control!;
@@ -127,10 +127,7 @@ describe('offline cache worker', () => {
   });
 
   it('after one online visit starts and routes without the backend, while backend requests fail at once', async () => {
-    const context = await app.newContext();
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { context, page } = await controlledPage();
     const installed = await cachedAddresses(page);
     expect(installed).toEqual(
       expect.arrayContaining([
