@@ -5,24 +5,31 @@ import AnchorApiService from '../network/api/AnchorApiService.ts';
 import { isRecord } from '../utils/isRecord.ts';
 import { anchorStore } from './anchorStore.ts';
 
+// Without its anchorId an anchor would be stored under a fresh key, so each refresh would add it again.
 function isAnchor(body: unknown): body is AnchorEntity {
   return isRecord<AnchorEntity>(body) && typeof body.anchorId === 'string' && body.anchorId !== '';
 }
 
-/** The records of a 2xx list reply; an empty list for anything else. */
-async function listReply<T extends object>(response: Response): Promise<T[]> {
-  if (!response.ok) return [];
-  const body: unknown = await response.json();
-  return Array.isArray(body) ? body.filter((row): row is T => isRecord<T>(row)) : [];
+// Follower rows find their stored row by the pair of numbers.
+function isFollower(body: unknown): body is AnchorFollowerEntity {
+  return isRecord<AnchorFollowerEntity>(body);
 }
 
-async function refreshed<T extends object>(
+/** The records of a 2xx list reply that can be stored; an empty list for anything else. */
+async function listReply<T>(response: Response, isKeyed: (row: unknown) => row is T): Promise<T[]> {
+  if (!response.ok) return [];
+  const body: unknown = await response.json();
+  return Array.isArray(body) ? body.filter(isKeyed) : [];
+}
+
+async function refreshed<T>(
   what: string,
   fetchList: () => Promise<Response>,
+  isKeyed: (row: unknown) => row is T,
   store: (rows: T[]) => Promise<void>,
 ): Promise<void> {
   try {
-    const rows = await listReply<T>(await fetchList());
+    const rows = await listReply(await fetchList(), isKeyed);
     // An empty list says nothing new: what is stored stays.
     if (rows.length > 0) await store(rows);
   } catch (error) {
@@ -78,19 +85,19 @@ export const AnchorRepository = {
   },
 
   refreshPendingInvitations(): Promise<void> {
-    return refreshed<AnchorFollowerEntity>('invitations', AnchorApiService.getPendingInvitations, (rows) =>
+    return refreshed('invitations', AnchorApiService.getPendingInvitations, isFollower, (rows) =>
       anchorStore.insertOrUpdateFollowers(rows),
     );
   },
 
   refreshFollowedAnchors(): Promise<void> {
-    return refreshed<AnchorEntity>('followed anchors', AnchorApiService.getFollowedAnchors, (rows) =>
+    return refreshed('followed anchors', AnchorApiService.getFollowedAnchors, isAnchor, (rows) =>
       anchorStore.insertOrUpdateAnchors(rows),
     );
   },
 
   refreshMyAnchors(): Promise<void> {
-    return refreshed<AnchorEntity>('own anchors', AnchorApiService.getMyAnchors, (rows) =>
+    return refreshed('own anchors', AnchorApiService.getMyAnchors, isAnchor, (rows) =>
       anchorStore.insertOrUpdateAnchors(rows),
     );
   },

@@ -112,6 +112,17 @@ describe('anchor repository against the backend replies', () => {
     expect(await stores.AnchorDao.getAnchorsByOwner(ME)).toEqual([]);
   });
 
+  it('stores a refreshed anchor once however often it comes, and none that lacks an anchorId', async () => {
+    const { AnchorRepository } = await import('../../../public/js/tracking/AnchorRepository.ts');
+    const keyed = { anchorId: 'a1', ownerPhone: ME, latitude: 21.42, longitude: 39.82, anchorType: 'GATE' };
+    const keyless = { ownerPhone: ME, latitude: 21.43, longitude: 39.83, anchorType: 'BRIDGE' };
+    const body = JSON.stringify([keyed, keyless]);
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body, { status: 200 }));
+    await AnchorRepository.refreshMyAnchors();
+    await AnchorRepository.refreshMyAnchors();
+    expect(await stores.AnchorDao.getAnchorsByOwner(ME)).toEqual([{ ...keyed, id: 'a1' }]);
+  });
+
   it('keeps the stored anchors when a refresh brings an empty list', async () => {
     const { AnchorRepository } = await import('../../../public/js/tracking/AnchorRepository.ts');
     const stored = { anchorId: 'a1', ownerPhone: ME, latitude: 21.42, longitude: 39.82, anchorType: 'GATE' };
