@@ -35,6 +35,8 @@ export function wirePhoneRoute(context: RouteContext): void {
     async (phoneNumber) => {
       const result = await AuthViewModel.checkUserIdentity(phoneNumber);
       if (!result.success) throw new Error(result.error || 'Failed to connect to server');
+      // Left while the check ran: a late answer must not pull the user back into sign-in.
+      if (!context.isCurrent()) return;
       const userStatus = result.status.includes(NEW_USER) ? NEW_USER : EXISTING_USER;
       sessionStorage.setItem(TabKeys.CURRENT_USER_STATUS, userStatus);
       context.router.navigate(`${OTP_VERIFICATION_ROUTE}/${encodeURIComponent(phoneNumber)}`);

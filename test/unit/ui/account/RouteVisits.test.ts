@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wireProfileRoute } from '../../../../public/js/navigation/routes/AccountRoutes.ts';
+import { wirePhoneRoute, wireProfileRoute } from '../../../../public/js/navigation/routes/AccountRoutes.ts';
 import { wireUmrahRoute } from '../../../../public/js/navigation/routes/GuideRoutes.ts';
 import ReligiousDataViewModel from '../../../../public/js/ui/viewmodels/ReligiousDataViewModel.ts';
+import AuthViewModel from '../../../../public/js/ui/viewmodels/AuthViewModel.ts';
 import ProfileDisplayViewModel from '../../../../public/js/ui/viewmodels/ProfileDisplayViewModel.ts';
 import { html, setHtml } from '../../../../public/js/utils/html.ts';
 import { fakeRouteContext } from '../../support/routeContext.ts';
@@ -42,6 +43,24 @@ describe('a visit that was left', () => {
     wireProfileRoute(second.context);
     ProfileDisplayViewModel._notify();
     expect(drawFirst).not.toHaveBeenCalled();
+  });
+
+  it('of the number step is not sent on to the PIN step by a check answered after it was left', async () => {
+    let answer: (reply: Response) => void = () => {};
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const visit = fakeRouteContext('phone_number_input', { navigate: vi.fn() });
+    wirePhoneRoute(visit.context);
+    const field = document.getElementById('input-phone') as HTMLInputElement;
+    field.value = '+919876543210';
+    document.getElementById('btn-submit-phone')?.click();
+
+    visit.current.value = false;
+    answer(new Response(JSON.stringify({ status: 'NEW_USER' }), { status: 200 }));
+    await vi.waitFor(() => expect(AuthViewModel.state.isCheckingUser).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(visit.router.navigate).not.toHaveBeenCalled();
+    expect(sessionStorage.getItem('current_user_status')).toBeNull();
   });
 
   it("of a guide leaves the next route's screen alone when its render arrives late", async () => {
