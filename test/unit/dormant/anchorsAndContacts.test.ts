@@ -88,6 +88,55 @@ describe('anchors', () => {
   });
 });
 
+describe('anchors seen by the signed-in number', () => {
+  const OTHER = '9811111111';
+  const ownAnchor = (anchorId: string, ownerPhone: string) => ({
+    anchorId,
+    ownerPhone,
+    latitude: 21.42,
+    longitude: 39.82,
+    anchorType: 'GATE',
+  });
+
+  it('a slow refresh for the number signed in before does not replace the anchors of the new one', async () => {
+    const { default: SessionManager } = await import('../../../public/js/data/SessionManager.ts');
+    const { anchorStore } = await import('../../../public/js/tracking/anchorStore.ts');
+    await stores.AnchorDao.insertOrUpdateAnchor(ownAnchor('old-1', OTHER));
+    await stores.AnchorDao.insertOrUpdateAnchor(ownAnchor('new-1', ME));
+    localStorage.setItem('isPhoneVerified', 'true');
+    SessionManager.savePhoneNumber(OTHER);
+
+    const heldAnswers: (() => void)[] = [];
+    let holding = true;
+    const emptyList = () => new Response('[]', { status: 200 });
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() =>
+      holding ? new Promise((resolve) => heldAnswers.push(() => resolve(emptyList()))) : Promise.resolve(emptyList()),
+    );
+    const readFollows = anchorStore.getActiveFollows.bind(anchorStore);
+    let markFormerRead: (read: Promise<unknown>) => void = () => {};
+    const formerRead = new Promise<unknown>((resolve) => (markFormerRead = resolve));
+    vi.spyOn(anchorStore, 'getActiveFollows').mockImplementation((phone) => {
+      const read = readFollows(phone);
+      if (phone === OTHER) markFormerRead(read);
+      return read;
+    });
+
+    const { default: anchorViewModel } = await import('../../../public/js/ui/viewmodels/AnchorViewModel.ts');
+    holding = false;
+    const newShown = new Promise<void>((resolve) =>
+      anchorViewModel.subscribe((anchors) => anchors.length > 0 && resolve()),
+    );
+    SessionManager.savePhoneNumber(ME);
+    await newShown;
+    for (const answer of heldAnswers) answer();
+    await formerRead;
+    await Promise.resolve();
+
+    expect(anchorViewModel.allVisibleAnchors).toEqual([{ ...ownAnchor('new-1', ME), id: 'new-1' }]);
+    anchorViewModel.stopBackgroundRefresh();
+  });
+});
+
 describe('anchor repository against the backend replies', () => {
   const reply = (status: number, body: string) =>
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status }));

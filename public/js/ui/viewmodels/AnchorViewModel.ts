@@ -16,6 +16,7 @@ export function visibleAnchors(own: readonly AnchorEntity[], followed: readonly 
 /** The anchors this phone can see, refreshed from the backend while a user is signed in. */
 export class AnchorViewModel extends ListenedState<AnchorEntity[]> {
   refreshInterval: ReturnType<typeof setInterval> | null = null;
+  private signedInPhone: string | null = null;
 
   constructor() {
     super([]);
@@ -41,6 +42,8 @@ export class AnchorViewModel extends ListenedState<AnchorEntity[]> {
     const own = (await anchorStore.getActiveAnchorsByOwner(myPhone)) ?? [];
     const leaders = ((await anchorStore.getActiveFollows(myPhone)) ?? []).map((follow) => follow.leaderPhone);
     const followed = leaders.length > 0 ? await anchorStore.getAnchorsByOwners(leaders) : [];
+    // A slow round for a number no longer signed in must not replace the anchors of the current one.
+    if (myPhone !== this.signedInPhone) return;
     this.updateAnchors(visibleAnchors(own, followed));
   }
 
@@ -49,6 +52,7 @@ export class AnchorViewModel extends ListenedState<AnchorEntity[]> {
   }
 
   private followSession(session: SessionState): void {
+    this.signedInPhone = session.isLoggedIn ? session.phoneNumber : null;
     if (session.isLoggedIn && session.phoneNumber) {
       this.startBackgroundRefresh(session.phoneNumber);
       return;
