@@ -305,4 +305,20 @@ describe('every screen at phone sizes', () => {
     await expect.poll(() => card.getAttribute('aria-expanded')).toBe('false');
     await context.close();
   });
+
+  it("reaches the tracker menu's items with Tab and opens them with Enter", async () => {
+    const context = await app.browser.newContext({ viewport: PHONE_SIZES[0] });
+    await prepareContext(context, await storedState(app, 'onboarded'));
+    const page = await context.newPage();
+    await page.goto(`${app.url}#/mobile_tracker_screen`);
+    await page.locator('#btn-tracker-options').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#tracker-dropdown').waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('menu-item-profile');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => location.hash === '#/profile_screen');
+    await context.close();
+  });
 });

@@ -91,11 +91,11 @@ function renderSettingsDropdown(): SafeHtml {
 
 function renderTrackerOverflowMenu(): SafeHtml {
   return html`<div id="tracker-dropdown" data-overlay style="${STYLE.trackerMenu}">
-    <div id="menu-add-contact" style="${STYLE.menuItem}${STYLE.addContact}">
+    <div id="menu-add-contact" role="button" tabindex="0" style="${STYLE.menuItem}${STYLE.addContact}">
       <span style="font-size:20px;">+</span><span>Add Contact</span>
     </div>
-    <div id="menu-item-profile" style="${STYLE.menuItem}">${Icons.Profile}<span>Profile</span></div>
-    <div id="menu-item-permissions" style="${STYLE.menuItem}">${Icons.Permission}<span>Grant Permission</span></div>
+    <div id="menu-item-profile" role="button" tabindex="0" style="${STYLE.menuItem}">${Icons.Profile}<span>Profile</span></div>
+    <div id="menu-item-permissions" role="button" tabindex="0" style="${STYLE.menuItem}">${Icons.Permission}<span>Grant Permission</span></div>
     <div style="${STYLE.tourCodeBox}">
       <div style="${STYLE.tourCodeCaption}">Enter Tour Code</div>
       <div style="${STYLE.tourCodeRow}">
@@ -104,7 +104,7 @@ function renderTrackerOverflowMenu(): SafeHtml {
       </div>
       <div id="dropdown-tour-code-msg" style="${STYLE.tourCodeMessage}"></div>
     </div>
-    <div id="menu-delete-contact" style="${STYLE.menuItem}${STYLE.deleteContact}">
+    <div id="menu-delete-contact" role="button" tabindex="0" style="${STYLE.menuItem}${STYLE.deleteContact}">
       <span style="font-size:18px;">🗑</span><span>Delete Contact</span>
     </div>
   </div>`;
