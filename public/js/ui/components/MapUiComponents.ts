@@ -36,9 +36,22 @@ function hasTargetFix(position: TargetPosition | null | undefined): position is 
   return Boolean(position?.latitude && position.longitude);
 }
 
-function showWaiting(container: MapContainer): void {
+// Containers holding a map: a map keeps listening on the window until it is removed, even once its container is gone.
+const drawnContainers = new Set<MapContainer>();
+
+function discardMap(container: MapContainer): void {
   container._staticMap?.map.remove();
   delete container._staticMap;
+  drawnContainers.delete(container);
+}
+
+/** A redrawn screen brings a new container under the same id; the map of the one it replaced goes. */
+function discardMapsOfRemovedContainers(): void {
+  for (const container of [...drawnContainers]) if (!container.isConnected) discardMap(container);
+}
+
+function showWaiting(container: MapContainer): void {
+  discardMap(container);
   setHtml(
     container,
     html`<div style="display:flex;align-items:center;justify-content:center;height:100%;color:#888;font-weight:bold;">Waiting for GPS coordinates...</div>`,
@@ -46,6 +59,8 @@ function showWaiting(container: MapContainer): void {
 }
 
 function buildMap(L: typeof Leaflet, container: MapContainer): StaticMapState {
+  discardMapsOfRemovedContainers();
+  drawnContainers.add(container);
   container.replaceChildren();
   const map = L.map(container, {
     zoomControl: false,
