@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAndDeleteDatabase, loadStores, openLegacyDatabase, putRows, readRows, type Stores } from './dbFixture.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { useFreshStores, openLegacyDatabase, putRows, readRows } from './dbFixture.ts';
 
-let stores: Stores;
-
-beforeEach(async () => {
-  stores = await loadStores();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await closeAndDeleteDatabase(stores);
-});
+const stores = useFreshStores();
 
 const VERSION_4_STORES = {
   users: 'id',

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAndDeleteDatabase, loadStores, type Stores } from './dbFixture.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshStores, type Stores } from './dbFixture.ts';
 import { LocationEntity } from '../../../public/js/data/entities/LocationEntity.ts';
 
-let stores: Stores;
-
-beforeEach(async () => {
-  stores = await loadStores();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await closeAndDeleteDatabase(stores);
-});
+const stores = useFreshStores();
 
 function position(phoneNumber: string, timestamp: number, latitude = 21.42) {
   return new LocationEntity({ phoneNumber, latitude, longitude: 39.82, angle: 0, timestamp });

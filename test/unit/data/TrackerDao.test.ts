@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { abortTransactionsOn, closeAndDeleteDatabase, loadStores, readRows, type Stores } from './dbFixture.ts';
+import { useFreshStores, abortTransactionsOn, readRows, type Stores } from './dbFixture.ts';
 import type { TrackerRow } from '../../../public/js/data/entities/TrackerEntity.ts';
 import { generateSafeId } from '../../../public/js/data/dao/TrackerDao.ts';
 
-let stores: Stores;
+const stores = useFreshStores();
 let TrackerDao: Stores['TrackerDao'];
 
 const ME = '+919876543210';
@@ -59,14 +59,8 @@ async function storedIds(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  stores = await loadStores();
   TrackerDao = stores.TrackerDao;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   for (const row of FIXTURE) await TrackerDao.insertOrUpdateTrackedContact({ ...row });
-});
-
-afterEach(async () => {
-  await closeAndDeleteDatabase(stores);
 });
 
 describe('reading tracker rows', () => {

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /** Fresh module instances, so each test gets its own database singleton and connection. */
 export async function loadStores() {
@@ -27,6 +27,20 @@ export async function loadStores() {
 }
 
 export type Stores = Awaited<ReturnType<typeof loadStores>>;
+
+/**
+ * Fresh stores for every test of the calling file, refilled into the one object returned, with their database
+ * deleted after each test; the stores' own log lines are kept quiet.
+ */
+export function useFreshStores(): Stores {
+  const stores = {} as Stores;
+  beforeEach(async () => {
+    Object.assign(stores, await loadStores());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => closeAndDeleteDatabase(stores));
+  return stores;
+}
 
 function settle(request: IDBRequest | IDBOpenDBRequest): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAndDeleteDatabase, loadStores, type Stores } from '../data/dbFixture.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { useFreshStores } from '../data/dbFixture.ts';
 import { visibleAnchors } from '../../../public/js/ui/viewmodels/AnchorViewModel.ts';
 
-let stores: Stores;
-
-beforeEach(async () => {
-  stores = await loadStores();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await closeAndDeleteDatabase(stores);
-});
+const stores = useFreshStores();
 
 const ME = '9800000000';
 

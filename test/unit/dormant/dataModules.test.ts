@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAndDeleteDatabase, loadStores, type Stores } from '../data/dbFixture.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFreshStores } from '../data/dbFixture.ts';
 import { AnchorEntity } from '../../../public/js/data/entities/AnchorEntity.ts';
 import { LocationEntity } from '../../../public/js/data/entities/LocationEntity.ts';
 import type { PickedContact } from '../../../public/js/platform/ContactPicker.ts';
 
-let stores: Stores;
+const stores = useFreshStores();
 
-beforeEach(async () => {
-  stores = await loadStores();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await closeAndDeleteDatabase(stores);
+afterEach(() => {
   vi.unstubAllGlobals();
 });
 

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { closeAndDeleteDatabase, loadStores, type Stores } from '../data/dbFixture.ts';
+import { useFreshStores } from '../data/dbFixture.ts';
 
-let stores: Stores;
+const stores = useFreshStores();
 
-beforeEach(async () => {
-  stores = await loadStores();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+beforeEach(() => {
   vi.stubGlobal('Notification', { permission: 'granted' });
 });
 
-afterEach(async () => {
-  await closeAndDeleteDatabase(stores);
+afterEach(() => {
   vi.unstubAllGlobals();
 });
 
