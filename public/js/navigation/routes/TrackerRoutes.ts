@@ -27,9 +27,8 @@ function openDetail(router: AppNavGraph, uiModel: VisitModel): void {
 }
 
 export async function wireTrackerListRoute(context: RouteContext): Promise<void> {
-  const screen = await loadListScreen();
-  const viewModel = await loadTrackerViewModel();
-  const heartbeat = await loadHeartbeat();
+  // Fetched side by side: on a slow link each would otherwise wait for the one before it.
+  const [screen, viewModel, heartbeat] = await Promise.all([loadListScreen(), loadTrackerViewModel(), loadHeartbeat()]);
   const { router } = context;
   const listOf = (contacts: typeof viewModel.state.trackedContacts) =>
     withListDistances(contacts ?? [], heartbeat.state.myLocation ?? TrackerService.lastPosition);
