@@ -59,6 +59,10 @@ function blockedForReceiver(name: string): SafeHtml {
   </div>`;
 }
 
+function endedLine(name: string): SafeHtml {
+  return html`<div class="request-panel-box request-panel-denied">${name} is no longer shared with you.</div>`;
+}
+
 function pauseButton(): SafeHtml {
   return html`<button type="button" class="request-panel-button request-panel-pause" data-action="PAUSED">⏸ Pause Tracking</button>`;
 }
@@ -82,6 +86,7 @@ function pausedByOther(name: string): SafeHtml {
 export function requestPanelRows(name: string, resendHasAction: boolean): Record<string, PanelRow> {
   const pending = both(pendingBox(name));
   const requested = { sender: waitingLine(name), receiver: questionBox(name) };
+  const ended = both(endedLine(name));
   return {
     ALLOW_PENDING: pending,
     BLOCK_PENDING: pending,
@@ -94,6 +99,8 @@ export function requestPanelRows(name: string, resendHasAction: boolean): Record
     PAUSED_BY_SENDER: { sender: pausedBox('Tracking is Paused.', true), receiver: pausedByOther(name) },
     PAUSED_BY_RECEIVER: { sender: pausedByOther(name), receiver: pausedBox('Tracking is Paused.', true) },
     PAUSED: both(pausedBox('Tracking Paused', true)),
+    DELETED: ended,
+    ARCHIVED: ended,
   };
 }
 

@@ -38,6 +38,9 @@ export const DETAIL_SCREEN_CSS = `
   color: #004D40; font-weight: bold; font-size: 15px; cursor: pointer; }
 .detail-panel-area { flex: none; display: flex; justify-content: center; }
 .detail-panel-area.has-panel { margin-bottom: 10px; }
+.detail-action-message { flex: none; margin: 0 0 10px; padding: 8px 12px; border-radius: 10px; background: #FFEBEE;
+  color: #B71C1C; font-size: 14px; font-weight: bold; text-align: center; }
+.detail-action-message[hidden] { display: none; }
 .detail-map-frame { flex: 1; min-height: 150px; position: relative; border-radius: 12px; border: 1px solid #B0BEC5;
   overflow: hidden; background: #E0E0E0; }
 .detail-map { position: absolute; inset: 0; z-index: 0; }

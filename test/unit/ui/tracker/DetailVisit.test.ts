@@ -9,6 +9,7 @@ import {
   type VisitModel,
   type VisitModules,
 } from '../../../../public/js/navigation/routes/DetailVisit.ts';
+import type { ActionOutcome } from '../../../../public/js/tracking/TrackingPermissionsRepository.ts';
 import { html } from '../../../../public/js/utils/html.ts';
 import { deferred } from '../../support/deferred.ts';
 import { fakeRouteContext } from '../../support/routeContext.ts';
@@ -51,6 +52,7 @@ function fakeScreen() {
       return html`<div id="detail">${uiModel.name} ${uiModel.status}</div>`;
     },
     updateLocationUI: vi.fn(),
+    showActionMessage: vi.fn(),
     attachEvents: (back, _call, _save, statusAction, _uiModel, resend) => {
       onBack = back;
       onStatusAction = statusAction;
@@ -68,7 +70,7 @@ function fakeScreen() {
 }
 
 function modules(screen: DetailScreen, overrides: Partial<VisitModules> = {}) {
-  const respond = vi.fn(async (_phone: string, _status: string) => true);
+  const respond = vi.fn(async (_phone: string, _status: string): Promise<ActionOutcome> => ({ taken: true }));
   const request = vi.fn(async (_phone: string, _name?: string | null) => true);
   const all: VisitModules = {
     loadScreen: async () => screen,
@@ -76,6 +78,7 @@ function modules(screen: DetailScreen, overrides: Partial<VisitModules> = {}) {
     loadResponder: async () => ({ respondToTrackingRequest: respond, sendTrackingRequest: request }),
     resolveModel: vi.fn(async () => null),
     withSnapshot: async (uiModel) => uiModel,
+    followOwnPosition: () => () => {},
     ...overrides,
   };
   return { all, respond, request };
