@@ -299,6 +299,9 @@ describe('inbound positions', () => {
     ['no sender', position({ lat: 21.4, lon: 39.8 }, {})],
     ['a sender without digits', position({ lat: 21.4, lon: 39.8 }, { from: 'admin' })],
     ['a sender that is a number', position({ lat: 21.4, lon: 39.8 }, { from: 919876543210 })],
+    ['a sender of one digit', position({ lat: 21.4, lon: 39.8 }, { from: '+9' })],
+    ['a sender of nine digits', position({ lat: 21.4, lon: 39.8 }, { from: '987654321' })],
+    ['a sender that is a word with digits', position({ lat: 21.4, lon: 39.8 }, { from: 'user-42' })],
     ['a text message', 'tracking'],
     ['no message', null],
   ])('drops a message with %s', async (_case, message) => {

@@ -251,6 +251,16 @@ describe('the channel listener', () => {
     await settled();
     expect((await t.LocationDao.getAllLocations()).map((l) => [l.phoneNumber, l.latitude])).toEqual([[AMINA, 21.2]]);
   });
+
+  it('stores no position of a sender that is not a phone number', async () => {
+    await listening();
+    for (const sender of ['+9', '12345', 'abc1']) {
+      t.SocketManager.onTrackingData({ from: sender, payload: { lat: 21.1, lon: 39.82, timestamp: 1000 } });
+    }
+    t.SocketManager.onTrackingData({ from: AMINA, payload: { lat: 21.2, lon: 39.82, timestamp: 1000 } });
+    await settled();
+    expect((await t.LocationDao.getAllLocations()).map((l) => l.phoneNumber)).toEqual([AMINA]);
+  });
 });
 
 describe('sending the own position', () => {
