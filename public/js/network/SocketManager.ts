@@ -7,7 +7,7 @@ import { sharedLoad } from '../utils/sharedLoad.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
 import { isRecord } from '../utils/isRecord.ts';
-import { isCoordinate, isFiniteNumber } from '../utils/Coordinates.ts';
+import { believedStamp, isCoordinate, isFiniteNumber } from '../utils/Coordinates.ts';
 import { hasPhoneKey } from '../data/dao/TrackerDao.ts';
 
 /** One position of one phone, as sent, as relayed by the backend and as an element of a position batch. */
@@ -240,7 +240,7 @@ function readLocation(message: unknown): LocationEntity | null {
     latitude: lat,
     longitude: lon,
     angle: isFiniteNumber(angle) ? angle : 0,
-    timestamp: isFiniteNumber(timestamp) && timestamp > 0 ? timestamp : now,
+    timestamp: believedStamp(timestamp, now, now),
     lastUpdated: now,
   });
 }

@@ -338,6 +338,18 @@ describe('inbound positions', () => {
     expect(location.timestamp).toBeLessThanOrEqual(Date.now());
   });
 
+  it('keeps a stamp up to 2 minutes ahead of this phone, and takes one further ahead as the arrival time', async () => {
+    await connectedManager();
+    const ahead = (ms: number) => position({ lat: 1, lon: 2, timestamp: Date.now() + ms });
+    const slightly = ahead(110_000);
+    const [kept] = await receive(slightly);
+    expect(kept.timestamp).toBe((slightly.payload as { timestamp: number }).timestamp);
+    const before = Date.now();
+    const [arrived] = await receive(ahead(130_000));
+    expect(arrived.timestamp).toBeGreaterThanOrEqual(before);
+    expect(arrived.timestamp).toBeLessThanOrEqual(Date.now());
+  });
+
   it('still reaches the other listeners when one listener fails', async () => {
     await connectedManager();
     manager.subscribeToLocations(() => {
