@@ -10,7 +10,9 @@ export const DETAIL_SCREEN_CSS = `
 .detail-back { flex: none; width: 48px; height: 48px; border: none; background: transparent; color: inherit;
   display: flex; align-items: center; justify-content: center; cursor: pointer; }
 .detail-title { flex: 1; min-width: 0; margin: 0; font-size: 17px; font-weight: bold; white-space: nowrap;
-  overflow: hidden; text-overflow: ellipsis; }
+  display: flex; overflow: hidden; }
+.detail-title-name { min-width: 0; overflow: hidden; text-overflow: ellipsis; }
+.detail-title-number { flex: none; white-space: pre; }
 .detail-middle { flex: 1; min-height: 0; display: flex; flex-direction: column; padding: 16px; box-sizing: border-box; }
 .detail-proximity-row { flex: none; display: flex; gap: 12px; height: 130px; margin-bottom: 10px; }
 .detail-distance-holder { flex: 1 1 0; min-width: 0; transition: filter 0.3s, opacity 0.3s; border-radius: 12px;
