@@ -4,12 +4,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
 import { TOKEN_KEY } from './support-account.ts';
 
-// Every control of every screen must take the tap aimed at it, at the smallest phone we serve and a common one.
+// Every control of every screen must take the tap aimed at it, at the smallest phone we serve and a common one,
+// held upright and on its side.
 const PHONE_SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
+  { width: 640, height: 360 },
+  { width: 844, height: 390 },
 ];
 const NUMBER = '+919876512345';
+// One member only asked, the other allows: each keeps its own state across the cases that share the backend.
+const ASKED = { phoneNumber: '+919876598765', pin: '1357', fullName: 'Yusuf Ali' };
+const SHARING = { phoneNumber: '+919876598766', pin: '1357', fullName: 'Zaid Khan' };
 const BLOCKED_HOST = 'pilgrim.test';
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const GUIDE_TABS = '.bottom-nav-tab';
@@ -77,6 +83,18 @@ const SCREENS: ScreenCase[] = [
       await page.locator('#btn-detail-back').waitFor();
     },
   },
+  {
+    name: 'tracking detail of a contact who shares, on the map',
+    route: 'mobile_tracker_screen',
+    shows: TRACKER_LIST,
+    account: 'onboarded',
+    setup: async (page) => {
+      await addContact(page, { allowed: true });
+      await page.locator('.tracker-card', { hasText: SHARING.fullName }).click();
+      await page.locator('.request-panel-pause').waitFor();
+      await expect.poll(() => sendContactPosition(page)).toBeGreaterThan(0);
+    },
+  },
 ];
 
 /** The tracker list with one contact card, after tapping the given controls in turn. */
@@ -93,22 +111,46 @@ function trackerList(name: string, ...taps: string[]): ScreenCase {
   };
 }
 
-/** A second member, asked by the signed-in one, so the list holds a card; the list is then drawn again. */
-async function addContact(page: Page): Promise<void> {
-  await page.evaluate(async (tokenKey) => {
-    const post = (path: string, body: object, token?: string) =>
-      fetch(path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      });
-    await post('/__test/users', { phoneNumber: '+919876598765', pin: '1357', fullName: 'Yusuf Ali' });
-    await post('/api/tracker/request', { phoneNumber: '+919876598765' }, localStorage.getItem(tokenKey) ?? '');
-    location.hash = '#/main_screen';
-  }, TOKEN_KEY);
+/** A second member, asked by the signed-in one (and allowing when told), so the list holds a card. */
+async function addContact(page: Page, { allowed = false } = {}): Promise<void> {
+  await page.evaluate(
+    async ({ tokenKey, allowed, me, contact }) => {
+      const post = (path: string, body: object, token?: string) =>
+        fetch(path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        });
+      const { token } = (await (await post('/__test/users', contact)).json()) as { token: string };
+      await post('/api/tracker/request', { phoneNumber: contact.phoneNumber }, localStorage.getItem(tokenKey) ?? '');
+      if (allowed) await post('/api/tracker/respond', { senderPhone: me, action: 'ALLOWED' }, token);
+      location.hash = '#/main_screen';
+    },
+    { tokenKey: TOKEN_KEY, allowed, me: NUMBER, contact: allowed ? SHARING : ASKED },
+  );
   await page.locator('.main-screen').waitFor();
   await page.evaluate(() => (location.hash = '#/mobile_tracker_screen'));
-  await page.locator('.tracker-card').waitFor();
+  await page.locator('.tracker-card').first().waitFor();
+}
+
+/** The contact's position, sent over the channel; answers the number of markers the detail's map then shows. */
+async function sendContactPosition(page: Page): Promise<number> {
+  await page.evaluate(
+    async ({ me, contact }) => {
+      const position = { lat: 21.4225, lon: 39.8262, angle: 0, timestamp: Date.now() };
+      await fetch('/__test/emit', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          phoneNumber: me,
+          event: 'tracking_data',
+          payload: { type: 'tracking_data', from: contact, payload: position },
+        }),
+      });
+    },
+    { me: NUMBER, contact: SHARING.phoneNumber },
+  );
+  return page.locator('#map-target .leaflet-marker-icon').count();
 }
 
 async function openDirections(page: Page): Promise<void> {
