@@ -118,7 +118,10 @@ function trackerList(name: string, ...taps: string[]): ScreenCase {
 }
 
 /** A second member, asked by the signed-in one (and allowing when told), so the list holds a card. */
-async function addContact(page: Page, { allowed = false, contact = allowed ? SHARING : ASKED } = {}): Promise<void> {
+async function addContact(
+  page: Page,
+  { allowed = false, contact }: { allowed?: boolean; contact?: typeof ASKED } = {},
+): Promise<void> {
   await page.evaluate(
     async ({ tokenKey, allowed, me, contact }) => {
       const post = (path: string, body: object, token?: string) =>
@@ -132,7 +135,7 @@ async function addContact(page: Page, { allowed = false, contact = allowed ? SHA
       if (allowed) await post('/api/tracker/respond', { senderPhone: me, action: 'ALLOWED' }, token);
       location.hash = '#/main_screen';
     },
-    { tokenKey: TOKEN_KEY, allowed, me: NUMBER, contact },
+    { tokenKey: TOKEN_KEY, allowed, me: NUMBER, contact: contact ?? (allowed ? SHARING : ASKED) },
   );
   await page.locator('.main-screen').waitFor();
   await page.evaluate(() => (location.hash = '#/mobile_tracker_screen'));
