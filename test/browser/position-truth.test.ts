@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
+import { createUser, post, type User } from './support-users.ts';
 import { onboardedSession } from './support-shell.ts';
 
 // What the detail shows of a contact whose positions arrive late, or stamped by a clock that runs ahead.
@@ -9,30 +10,10 @@ const METRES_NORTH = (metres: number) => KAABA.latitude + metres / 111_195;
 const MINUTE_MS = 60_000;
 const WAIT = { timeout: 15_000 };
 
-interface User {
-  phoneNumber: string;
-  fullName: string;
-  token: string;
-}
-
 interface Phone {
   context: BrowserContext;
   page: Page;
   logs: string[];
-}
-
-async function createUser(app: TestApp, phoneNumber: string, fullName: string): Promise<User> {
-  const { token } = await app.backend.control!.createUser({ phoneNumber, pin: '2468', fullName, city: 'Delhi' });
-  return { phoneNumber, fullName, token };
-}
-
-async function post(app: TestApp, user: User, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, app.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
 }
 
 /** `viewer` asks `contact`, who allows: each shares with the other. */
@@ -101,14 +82,20 @@ describe('positions on the detail screen', () => {
     await app?.close();
   });
 
-  it('keeps the newest position when an older one of the same contact arrives after it', async () => {
-    const [viewer, contact] = await Promise.all([
-      createUser(app, '+919811100001', 'Amina Khan'),
-      createUser(app, '+919811100002', 'Bilal Shaikh'),
-    ]);
-    await pair(app, viewer, contact);
-    const phone = await openDetail(app, viewer, contact);
+  /** Two new members who share with each other, the first one's phone on the second one's detail. */
+  async function viewerOnDetail(...members: Array<[phoneNumber: string, fullName: string]>) {
+    const [viewer, contact] = await Promise.all(members.map(([number, name]) => createUser(app, number, name)));
+    await pair(app, viewer!, contact!);
+    const phone = await openDetail(app, viewer!, contact!);
     phones.push(phone);
+    return { viewer: viewer!, contact: contact!, phone };
+  }
+
+  it('keeps the newest position when an older one of the same contact arrives after it', async () => {
+    const { viewer, contact, phone } = await viewerOnDetail(
+      ['+919811100001', 'Amina Khan'],
+      ['+919811100002', 'Bilal'],
+    );
     const now = await pageNow(phone.page);
     await showPosition(app, phone, contact, viewer, 100, now);
     sendPosition(app, contact, viewer, 200, now - MINUTE_MS);
@@ -118,13 +105,10 @@ describe('positions on the detail screen', () => {
   });
 
   it('ages a position stamped an hour ahead of this phone from the time it arrived', async () => {
-    const [viewer, contact] = await Promise.all([
-      createUser(app, '+919811100003', 'Chand Bibi'),
-      createUser(app, '+919811100004', 'Dawood Ali'),
-    ]);
-    await pair(app, viewer, contact);
-    const phone = await openDetail(app, viewer, contact);
-    phones.push(phone);
+    const { viewer, contact, phone } = await viewerOnDetail(
+      ['+919811100003', 'Chand Bibi'],
+      ['+919811100004', 'Dawood'],
+    );
     await showPosition(app, phone, contact, viewer, 100, (await pageNow(phone.page)) + 60 * MINUTE_MS);
     expect(await age(phone.page)).toBe('Updated: Live');
     await phone.page.clock.fastForward(6 * MINUTE_MS);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
+import { createUser, post, type User } from './support-users.ts';
 import { TOKEN_KEY } from './support-account.ts';
 
 // Two phones on the detail screen against the local backend; map tiles come from a local image.
@@ -12,31 +13,11 @@ const TILE_PNG = Buffer.from(
   'base64',
 );
 
-interface User {
-  phoneNumber: string;
-  fullName: string;
-  token: string;
-}
-
 interface Phone {
   context: BrowserContext;
   page: Page;
   dialogs: string[];
   tileRequests: number;
-}
-
-async function createUser(app: TestApp, phoneNumber: string, fullName: string): Promise<User> {
-  const { token } = await app.backend.control!.createUser({ phoneNumber, pin: '2468', fullName, city: 'Delhi' });
-  return { phoneNumber, fullName, token };
-}
-
-async function post(app: TestApp, user: User, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, app.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
 }
 
 /** A signed-in, onboarded phone at `position`, its tab past the splash; tiles and the directions page stubbed. */
