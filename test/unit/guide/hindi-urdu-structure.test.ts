@@ -253,10 +253,10 @@ describe('Hindi directions: forms of particular records', () => {
     expect(lines[3]).toMatch(/^\(.+\)$/);
   });
 
-  it('gives the last day two labelled options with their days in Devanagari digits, the second in English', () => {
+  it('gives the last day two labelled options with their days in Devanagari digits, both told in Hindi', () => {
     const [, early, full] = text(12).split('\n');
     expect(early).toMatch(/^2\) [^:]+\(१२ [^)]+\): /);
-    expect(full).toMatch(/^3\) [^:]+\(१३ [^)]+\): [A-Za-z0-9 ,.]+$/);
+    expect(full).toMatch(/^3\) [^:]+\(१३ [^)]+\): [^A-Za-z]+$/);
   });
 
   it('labels every farewell step', () => {
