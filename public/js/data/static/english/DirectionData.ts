@@ -221,7 +221,11 @@ const YawmalNahr = topic(
   ),
   copyOf(Tawaf[0]),
   copyOf(Saee[0]),
-  direction(18, 'Back to Mina', 'After Tawaf al-Ifadah and Saee, return to your tent in Mina to spend the night after the 10th there.'),
+  direction(
+    18,
+    'Back to Mina',
+    'After Tawaf al-Ifadah and Saee, return to your tent in Mina to spend the night after the 10th there.',
+  ),
 );
 
 const AyyamalTashreeq = topic(

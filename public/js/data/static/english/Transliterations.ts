@@ -3,4 +3,5 @@
 export const TALBIYA_TRANSLITERATION =
   "Labbayk Allāhumma labbayk, labbayka lā sharīka laka labbayk, innal-ḥamda wan-ni'mata laka wal-mulk, lā sharīka lak.";
 
-export const RUKN_YAMANI_TRANSLITERATION = "Rabbanā ātinā fid-dunyā ḥasanatan wa fil-ākhirati ḥasanatan wa qinā 'adhāban-nār.";
+export const RUKN_YAMANI_TRANSLITERATION =
+  "Rabbanā ātinā fid-dunyā ḥasanatan wa fil-ākhirati ḥasanatan wa qinā 'adhāban-nār.";
