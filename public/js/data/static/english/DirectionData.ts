@@ -162,7 +162,7 @@ const DayOfPrerationYawmatTarwiyah = topic(
       '1) On the 8th, pilgrims of Tamattu take a bath, put on Ihram where they stay in Makkah and make the intention for Haj; pilgrims of Qiran and Ifrad are still in their Ihram.',
       ARABIC.hajIntention,
       '2) Recite the Talbiya often from now until you stone Jamrat al-Aqabah on the 10th.',
-      '(Many groups take their pilgrims to Mina on the night before the 8th, after sunset on the 7th, to avoid the crowds; going with your group is allowed, but put on Ihram and make the intention before you are taken. Pilgrims of Qiran and Ifrad stay in the Ihram they are in.)',
+      '(Many groups take their pilgrims to Mina on the night before the 8th, after sunset on the 7th, to avoid the crowds; going with your group is allowed, but put on Ihram and make the intention before you are taken.)',
       '3) Go to Mina, if you can before the Zuhr prayer.',
       "4) In Mina pray Zuhr, Asr, Maghrib, Isha and the Fajr of the 9th, each at its own time; the four-rak'ah prayers are shortened to two, as the Prophet did, but not joined. Ask your group's scholar if your school differs.",
       '5) Spend the day, and the night between the 8th and the 9th, in Mina in worship: Talbiya, dhikr, Quran and dua. Staying this night here is Sunnah.',
@@ -217,7 +217,7 @@ const YawmalNahr = topic(
   direction(
     18,
     'The first release from Ihram',
-    'After the stoning and the shaving or shortening of the hair you are partly released from Ihram: you may wear ordinary clothes, use perfume and cut your nails; everything is allowed except marital relations, until Tawaf al-Ifadah. Then go to Makkah for Tawaf al-Ifadah, a pillar of Haj: the Tawaf below, followed by the Saee below. Pilgrims of Qiran or Ifrad who did Saee after their arrival Tawaf need not repeat it.',
+    'After the stoning and the shaving or shortening of the hair you are partly released from Ihram: you may wear ordinary clothes, use perfume and cut your nails; everything is allowed except marital relations, until Tawaf al-Ifadah. Then go to Makkah for Tawaf al-Ifadah, a pillar of Haj, and Saee after it, as the Tawaf and Saee cards below describe. Pilgrims of Qiran or Ifrad who did Saee after their arrival Tawaf (Tawaf al-Qudum) do not repeat it.',
   ),
   copyOf(Tawaf[0]),
   copyOf(Saee[0]),
@@ -285,7 +285,7 @@ const MadinaDirections = topic<Direction>(
   }),
   Object.freeze({
     title: 'Rawdah & Baqi visits',
-    text: 'The Rawdah, between the pulpit and the house of the Prophet, is a garden of Paradise (Sahih al-Bukhari 1196). A visit needs a permit booked in advance in the official Nusuk app: choose a date and time slot, men and women at separate times, and show the permit at the gate. Al-Baqi, the cemetery beside the mosque, is visited in the same way: check its opening times and any permit in the official booking apps or at its gate, then greet its people and pray for them.',
+    text: 'The Rawdah, between the pulpit and the house of the Prophet, is a garden of Paradise (Sahih al-Bukhari 1196). A visit needs a permit booked in advance in the official Nusuk app: choose a date and time slot, men and women at separate times, and show the permit at the gate. Al-Baqi, the cemetery beside the mosque, is also visited through the official booking apps: check there, or at its gate, when it is open and whether a permit is needed; then greet its people and pray for them.',
   }),
 );
 
