@@ -422,6 +422,10 @@ describe('Hindi duas: fields', () => {
     expect(byId(16).translation).toMatch(/\(.*नाम.*\)/);
   });
 
+  it('titles the takbir for each pebble at the Jamarat, as the English card does', () => {
+    expect(byId(23).title).toMatch(/जमरात.*हर कंकरी/);
+  });
+
   it('adds the recitation notes to the titles after a slash or a double hyphen', () => {
     expect(byId(21).title).toContain(' / ');
     expect(byId(22).title).toContain(' / ');
