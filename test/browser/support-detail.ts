@@ -1,9 +1,9 @@
 // Phones on the tracking detail against the local backend: accounts, pairs, positions pushed to a phone, and
 // what the screen shows. Map tiles come from a local image and the directions page is stubbed.
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import type { TestApp } from './harness.ts';
 import { TOKEN_KEY } from './support-account.ts';
+import { post, type User } from './support-users.ts';
 
 export const KAABA = { latitude: 21.4225, longitude: 39.8262 };
 /** Degrees of latitude in one metre. */
@@ -13,31 +13,11 @@ const TILE_PNG = Buffer.from(
   'base64',
 );
 
-export interface User {
-  phoneNumber: string;
-  fullName: string;
-  token: string;
-}
-
 export interface Phone {
   context: BrowserContext;
   page: Page;
   dialogs: string[];
   tileRequests: number;
-}
-
-export async function createUser(app: TestApp, phoneNumber: string, fullName: string): Promise<User> {
-  const { token } = await app.backend.control!.createUser({ phoneNumber, pin: '2468', fullName, city: 'Delhi' });
-  return { phoneNumber, fullName, token };
-}
-
-export async function post(app: TestApp, user: User, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, app.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
 }
 
 /** `asker` asks `asked`, who allows: the pair shares. */

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
 import {
   allowedPair,
-  createUser,
   detailDraws,
   distanceBox,
   distanceDraws,
@@ -13,12 +12,11 @@ import {
   openDetailFromList,
   openPhone,
   panel,
-  post,
   pushPosition,
   radarContactPixels,
   type Phone,
-  type User,
 } from './support-detail.ts';
+import { createUser, post, type User } from './support-users.ts';
 
 // What the open detail shows of a companion while time passes, positions arrive and the pair changes: two phones
 // against the local backend.

@@ -90,13 +90,18 @@ async function openPhone(app: TestApp, user: User, position: typeof KAABA, compa
     user_permissions_granted: 'true',
   };
   await context.addInitScript((entries) => {
-    // Counts full draws of the detail screen, so a test knows how many publications it has seen.
-    (window as unknown as { __detailDraws: number }).__detailDraws = 0;
+    // Counts full draws of the detail screen and draws of its distance box, so a test knows how many
+    // publications it has seen.
+    const counts = window as unknown as { __detailDraws: number; __distanceDraws: number };
+    counts.__detailDraws = 0;
+    counts.__distanceDraws = 0;
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('detail-screen'))
-            (window as unknown as { __detailDraws: number }).__detailDraws += 1;
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          if (node.classList.contains('detail-screen')) counts.__detailDraws += 1;
+          if (node.classList.contains('distance-box')) counts.__distanceDraws += 1;
+        }
     }).observe(document, { childList: true, subtree: true });
     if (sessionStorage.getItem('has_seen_splash')) return;
     sessionStorage.setItem('has_seen_splash', 'true');
@@ -119,6 +124,8 @@ async function openDetailFromList(phone: Phone, app: TestApp, contactName: strin
 const panel = (page: Page) => page.locator('#interaction-logic-area');
 const distanceText = (page: Page) => page.locator('#distance-box-container .distance-box-value').innerText();
 const detailDraws = (page: Page) => page.evaluate(() => (window as unknown as { __detailDraws: number }).__detailDraws);
+const distanceDraws = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __distanceDraws: number }).__distanceDraws);
 
 /** The radar's pixel `fraction` of its radius from the centre, in the direction `degrees` clockwise from the top. */
 function radarPixel(page: Page, fraction: number, degrees: number): Promise<number[]> {
@@ -214,18 +221,20 @@ describe('tracking detail between two phones', () => {
       expect(await directions.evaluate(() => window.opener)).toBeNull();
       await directions.close();
 
-      // Twenty publications later, one map lives, with the tile service's attribution.
+      // Twenty publications later, each shown in place, one map lives, with the tile service's attribution.
       await a.page.waitForFunction(() => 'L' in window);
       const drawsBefore = await detailDraws(a.page);
+      const updatesBefore = await distanceDraws(a.page);
       for (let step = 1; step <= 20; step++) {
-        const draws = await detailDraws(a.page);
+        const updates = await distanceDraws(a.page);
         const message = positionMessage(bilal, north.latitude + step / 1e6, north.longitude, Date.now());
         app.backend.control!.emitTo(amina.phoneNumber, 'tracking_data', message);
         await a.page.clock.runFor(1100);
-        await expect.poll(() => detailDraws(a.page)).toBeGreaterThan(draws);
+        await expect.poll(() => distanceDraws(a.page)).toBeGreaterThan(updates);
       }
       await a.page.clock.runFor(500);
-      expect((await detailDraws(a.page)) - drawsBefore).toBeGreaterThanOrEqual(20);
+      expect((await distanceDraws(a.page)) - updatesBefore).toBeGreaterThanOrEqual(20);
+      expect(await detailDraws(a.page)).toBe(drawsBefore);
       expect(await a.page.locator('.leaflet-container').count()).toBe(1);
       expect(await a.page.locator('.leaflet-control-attribution').innerText()).toContain('OpenStreetMap');
       expect(a.tileRequests).toBeGreaterThan(0);
@@ -264,7 +273,7 @@ describe('tracking detail between two phones', () => {
     await panel(phone.page).locator('[data-action="PAUSED"]').waitFor();
     // Nothing new is published for a contact who is not allowed: the release alone must bring the question back.
     await panel(phone.page).locator('[data-action="BLOCKED"]').waitFor({ timeout: 10_000 });
-    expect(await phone.page.locator('#btn-call-contact').getAttribute('aria-disabled')).toBe('true');
+    expect(await phone.page.locator('#btn-navigate-contact').getAttribute('aria-disabled')).toBe('true');
     const pair = app.backend.control!.relationships().find((held) => held.sender === sender.phoneNumber);
     expect(pair?.status).toBe('REQUESTED');
   });
@@ -313,6 +322,7 @@ describe('tracking detail between two phones', () => {
     }, 10_000);
 
     const drawsAtStart = await detailDraws(page);
+    const updatesAtStart = await distanceDraws(page);
     let start = 0;
     for (let second = 0; second < 600; second++) {
       // A minute to settle first: the map library's first work and the first tiles.
@@ -321,15 +331,16 @@ describe('tracking detail between two phones', () => {
     }
     await page.clock.runFor(1000);
     const end = await heapUsed();
-    const draws = (await detailDraws(page)) - drawsAtStart;
+    const updates = (await distanceDraws(page)) - updatesAtStart;
     const mib = (bytes: number): string => (bytes / 1048576).toFixed(2);
     console.log(
-      `JS heap over a 10-minute visit, ${draws} draws: ${mib(start)} MiB after 1 min, ${mib(end)} MiB after 10`,
+      `JS heap over a 10-minute visit, ${updates} updates: ${mib(start)} MiB after 1 min, ${mib(end)} MiB after 10`,
     );
 
-    expect(draws).toBeGreaterThanOrEqual(550);
+    expect(updates).toBeGreaterThanOrEqual(550);
+    expect(await detailDraws(page)).toBe(drawsAtStart);
     expect(await page.locator('.leaflet-container').count()).toBe(1);
-    // A map, a canvas or a listener kept per draw would add tens of megabytes over 540 draws; what grows here is
+    // A map, a canvas or a listener kept per update would add tens of megabytes over 540; what grows here is
     // the engine's compiled code and the test's own network records.
     expect(end - start).toBeLessThan(2 * 1048576);
   }, 120_000);

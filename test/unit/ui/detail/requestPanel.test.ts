@@ -62,9 +62,10 @@ describe('request panel', () => {
     'says in plain words, on either side, that a member of an ended pair is no longer shared: %s',
     (status) => {
       for (const sender of [true, false]) {
-        const markup = TrackingDetailScreen._generateInteractionHtml(status, 'Amina', sender).value;
-        expect(markup).toContain('Amina is no longer shared with you.');
-        expect(markup).not.toContain('data-action');
+        const panel = document.createElement('div');
+        panel.innerHTML = TrackingDetailScreen._generateInteractionHtml(status, 'Amina', sender).value;
+        expect(panel.textContent).toContain('Amina is no longer shared with you.');
+        expect(panel.querySelector('[data-action]')).toBeNull();
       }
     },
   );
