@@ -1,6 +1,6 @@
 // Phones on the tracking detail against the local backend: accounts, pairs, positions pushed to a phone, and
 // what the screen shows. Map tiles come from a local image and the directions page is stubbed.
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TestApp } from './harness.ts';
 import { TOKEN_KEY } from './support-account.ts';
 import { post, type User } from './support-users.ts';
@@ -26,6 +26,12 @@ export async function allowedPair(app: TestApp, asker: User, asked: User): Promi
   await post(app, asked, '/api/tracker/respond', { senderPhone: asker.phoneNumber, action: 'ALLOWED' });
 }
 
+/** How the browser behind a phone differs: permissions it grants beyond location, and a script run before the app. */
+export interface PhoneBrowser {
+  sensorPermissions?: string[];
+  prepare?: () => void;
+}
+
 /**
  * A signed-in, onboarded phone, its tab past the splash, at `position` (or with location refused when null);
  * it counts full draws of the detail screen (`__detailDraws`) and draws of its distance box (`__distanceDraws`).
@@ -34,14 +40,15 @@ export async function openPhone(
   app: TestApp,
   user: User,
   position: typeof KAABA | null,
-  options: BrowserContextOptions = {},
+  browser: PhoneBrowser = {},
 ): Promise<Phone> {
   const context = await app.browser.newContext({
     baseURL: app.url,
     viewport: { width: 360, height: 640 },
-    ...(position ? { permissions: ['geolocation'], geolocation: position } : {}),
-    ...options,
+    permissions: [...(position ? ['geolocation'] : []), ...(browser.sensorPermissions ?? [])],
+    ...(position ? { geolocation: position } : {}),
   });
+  if (browser.prepare) await context.addInitScript(browser.prepare);
   const phone: Phone = { context, page: await context.newPage(), dialogs: [], tileRequests: 0 };
   await context.route(/tile\.openstreetmap\.org/, async (route) => {
     phone.tileRequests += 1;

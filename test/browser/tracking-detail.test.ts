@@ -1,32 +1,29 @@
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
-import { createUser, post, type User } from './support-users.ts';
-import { TOKEN_KEY } from './support-account.ts';
+import { createUser, post } from './support-users.ts';
+import {
+  detailDraws,
+  distanceDraws,
+  distanceText,
+  KAABA,
+  METRE_NORTH,
+  openDetailFromList,
+  openPhone,
+  panel,
+  positionMessage,
+  type Phone,
+  type PhoneBrowser,
+} from './support-detail.ts';
 
 // Two phones on the detail screen against the local backend; map tiles come from a local image.
-const KAABA = { latitude: 21.4225, longitude: 39.8262 };
 /** Degrees of latitude in 50 m, so the contact stands 50 m due north. */
-const FIFTY_METRES_NORTH = 50 / 111_195;
-const TILE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  dialogs: string[];
-  tileRequests: number;
-}
+const FIFTY_METRES_NORTH = 50 * METRE_NORTH;
 
 /** How a browser starts the compass: one row per platform, so the suite holds whether or not it asks first. */
-interface CompassPath {
+interface CompassPath extends PhoneBrowser {
   platform: string;
   phoneNumbers: [string, string];
-  sensorPermissions: string[];
-  /** Runs in the page before the app. */
-  prepare: () => void;
   switchOn(page: Page): Promise<void>;
 }
 
@@ -64,69 +61,6 @@ const COMPASS_PATHS: CompassPath[] = [
   },
 ];
 
-/** A signed-in, onboarded phone at `position`, its tab past the splash; tiles and the directions page stubbed. */
-async function openPhone(app: TestApp, user: User, position: typeof KAABA, compass?: CompassPath): Promise<Phone> {
-  const context = await app.browser.newContext({
-    baseURL: app.url,
-    viewport: { width: 360, height: 640 },
-    permissions: ['geolocation', ...(compass?.sensorPermissions ?? [])],
-    geolocation: position,
-  });
-  if (compass) await context.addInitScript(compass.prepare);
-  const phone: Phone = { context, page: await context.newPage(), dialogs: [], tileRequests: 0 };
-  await context.route(/tile\.openstreetmap\.org/, async (route) => {
-    phone.tileRequests += 1;
-    await route.fulfill({ contentType: 'image/png', body: TILE_PNG });
-  });
-  await context.route(/www\.google\.com/, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<p>directions</p>' }),
-  );
-  const stored = {
-    [TOKEN_KEY]: user.token,
-    morvaine_prefs_user_phone: user.phoneNumber,
-    isPhoneVerified: 'true',
-    user_terms_accepted: 'true',
-    user_setup_complete: 'true',
-    user_permissions_granted: 'true',
-  };
-  await context.addInitScript((entries) => {
-    // Counts full draws of the detail screen and draws of its distance box, so a test knows how many
-    // publications it has seen.
-    const counts = window as unknown as { __detailDraws: number; __distanceDraws: number };
-    counts.__detailDraws = 0;
-    counts.__distanceDraws = 0;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          if (node.classList.contains('detail-screen')) counts.__detailDraws += 1;
-          if (node.classList.contains('distance-box')) counts.__distanceDraws += 1;
-        }
-    }).observe(document, { childList: true, subtree: true });
-    if (sessionStorage.getItem('has_seen_splash')) return;
-    sessionStorage.setItem('has_seen_splash', 'true');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
-  phone.page.on('dialog', (dialog) => {
-    phone.dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  return phone;
-}
-
-async function openDetailFromList(phone: Phone, app: TestApp, contactName: string): Promise<void> {
-  const { page } = phone;
-  if (!page.url().startsWith(app.url)) await page.goto(`${app.url}#/mobile_tracker_screen`);
-  await page.locator('.tracker-card', { hasText: contactName }).click();
-  await page.locator('#btn-detail-back').waitFor();
-}
-
-const panel = (page: Page) => page.locator('#interaction-logic-area');
-const distanceText = (page: Page) => page.locator('#distance-box-container .distance-box-value').innerText();
-const detailDraws = (page: Page) => page.evaluate(() => (window as unknown as { __detailDraws: number }).__detailDraws);
-const distanceDraws = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __distanceDraws: number }).__distanceDraws);
-
 /** The radar's pixel `fraction` of its radius from the centre, in the direction `degrees` clockwise from the top. */
 function radarPixel(page: Page, fraction: number, degrees: number): Promise<number[]> {
   return page.evaluate(
@@ -146,16 +80,6 @@ function turnPhone(page: Page, alpha: number): Promise<void> {
   return page.evaluate((value) => {
     window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: value, absolute: true }));
   }, alpha);
-}
-
-function positionMessage(sender: User, latitude: number, longitude: number, timestamp: number) {
-  return {
-    type: 'tracking_data',
-    from: sender.phoneNumber,
-    senderPhone: sender.phoneNumber,
-    phoneNumber: sender.phoneNumber,
-    payload: { lat: latitude, lon: longitude, timestamp },
-  };
 }
 
 describe('tracking detail between two phones', () => {

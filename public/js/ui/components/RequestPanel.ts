@@ -61,7 +61,7 @@ function blockedForReceiver(name: SafeHtml): SafeHtml {
 }
 
 function endedLine(name: SafeHtml): SafeHtml {
-  return html`<div class="request-panel-box request-panel-denied">${name} is no longer shared with you.</div>`;
+  return html`<div class="request-panel-box request-panel-denied"><div>${name} is no longer shared with you.</div></div>`;
 }
 
 function pauseButton(): SafeHtml {
