@@ -1,6 +1,7 @@
 // Phones on the tracking detail against the local backend: accounts, pairs, positions pushed to a phone, and
 // what the screen shows. Map tiles come from a local image and the directions page is stubbed.
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { TestApp } from './harness.ts';
 import { TOKEN_KEY } from './support-account.ts';
 import { post, type User } from './support-users.ts';
@@ -31,6 +32,47 @@ export interface PhoneBrowser {
   sensorPermissions?: string[];
   prepare?: () => void;
 }
+
+/** How a browser starts the compass: one row per platform, so the suite holds whether or not it asks first. */
+export interface CompassPath extends PhoneBrowser {
+  platform: string;
+  phoneNumbers: [string, string];
+  switchOn(page: Page): Promise<void>;
+}
+
+export const compassOverlay = (page: Page) => page.locator('#radar-fallback');
+
+export const COMPASS_PATHS: CompassPath[] = [
+  {
+    platform: 'asks for orientation permission',
+    phoneNumbers: ['+919811100001', '+919822200002'],
+    // What Chromium checks before it grants orientation events.
+    sensorPermissions: ['accelerometer', 'gyroscope', 'magnetometer'],
+    prepare: () => {
+      // An engine without the request gets one that grants, so this path runs on it too.
+      const events = DeviceOrientationEvent as unknown as { requestPermission?: () => Promise<string> };
+      events.requestPermission ??= () => Promise.resolve('granted');
+    },
+    async switchOn(page) {
+      // Past the automatic switch-on, which must not come where the browser asks first.
+      await page.clock.runFor(1000);
+      await expect.poll(() => compassOverlay(page).isVisible()).toBe(true);
+      await page.locator('#btn-enable-compass').click();
+      await compassOverlay(page).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    platform: 'gives orientation events freely',
+    phoneNumbers: ['+919811100011', '+919822200012'],
+    sensorPermissions: [],
+    prepare: () => {
+      delete (DeviceOrientationEvent as unknown as { requestPermission?: unknown }).requestPermission;
+    },
+    async switchOn(page) {
+      await compassOverlay(page).waitFor({ state: 'hidden' });
+    },
+  },
+];
 
 /**
  * A signed-in, onboarded phone, its tab past the splash, at `position` (or with location refused when null);

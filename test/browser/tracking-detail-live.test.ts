@@ -14,7 +14,10 @@ import {
   panel,
   pushPosition,
   radarContactPixels,
+  compassOverlay,
+  COMPASS_PATHS,
   type Phone,
+  type PhoneBrowser,
 } from './support-detail.ts';
 import { createUser, post, type User } from './support-users.ts';
 
@@ -76,10 +79,14 @@ describe('tracking detail, live', () => {
   }
 
   /** The viewer's phone on the contact's detail, the pair shared, the contact 50 m north. */
-  async function watching(position: typeof KAABA | null = KAABA, clock = false): Promise<[Phone, User, User]> {
+  async function watching(
+    position: typeof KAABA | null = KAABA,
+    clock = false,
+    browser: PhoneBrowser = {},
+  ): Promise<[Phone, User, User]> {
     const [viewer, contact] = await twoMembers();
     await allowedPair(app, viewer, contact);
-    const phone = await openPhone(app, viewer, position);
+    const phone = await openPhone(app, viewer, position, browser);
     phones.push(phone);
     if (clock) await phone.page.clock.install();
     await phone.page.goto(`${app.url}#/mobile_tracker_screen`);
@@ -277,39 +284,48 @@ describe('tracking detail, live', () => {
       .toBeGreaterThan(0);
   });
 
-  it('reads the radar box only when it changes and paints nothing while the radar is out of view', async () => {
-    const [phone] = await watching();
-    const { page } = phone;
-    await expect.poll(() => distanceText(page)).toBe('50');
-    const counts = () =>
-      page.evaluate(() => (window as unknown as { __radar: { boxReads: number; paints: number } }).__radar);
-    await page.evaluate(() => {
-      const radar = { boxReads: 0, paints: 0 };
-      (window as unknown as { __radar: typeof radar }).__radar = radar;
-      const canvas = document.getElementById('detail-radar-canvas') as HTMLCanvasElement;
-      const read = canvas.getBoundingClientRect.bind(canvas);
-      canvas.getBoundingClientRect = () => {
-        radar.boxReads += 1;
-        return read();
+  it.each(COMPASS_PATHS)(
+    'animates the radar only while it can be seen, reading its box only when it changes; the browser $platform',
+    async (compass) => {
+      const [phone] = await watching(KAABA, true, compass);
+      const { page } = phone;
+      await expect.poll(() => distanceText(page)).toBe('50');
+      const counts = () =>
+        page.evaluate(() => (window as unknown as { __radar: { boxReads: number; paints: number } }).__radar);
+      await page.evaluate(() => {
+        const radar = { boxReads: 0, paints: 0 };
+        (window as unknown as { __radar: typeof radar }).__radar = radar;
+        const canvas = document.getElementById('detail-radar-canvas') as HTMLCanvasElement;
+        const read = canvas.getBoundingClientRect.bind(canvas);
+        canvas.getBoundingClientRect = () => {
+          radar.boxReads += 1;
+          return read();
+        };
+        const context = canvas.getContext('2d')!;
+        const clear = context.clearRect.bind(context);
+        context.clearRect = (...args) => {
+          radar.paints += 1;
+          clear(...args);
+        };
+      });
+      /** Paints of the radar over half a second. */
+      const paintsMeanwhile = async (): Promise<number> => {
+        const before = (await counts()).paints;
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+        return (await counts()).paints - before;
       };
-      const context = canvas.getContext('2d')!;
-      const clear = context.clearRect.bind(context);
-      context.clearRect = (...args) => {
-        radar.paints += 1;
-        clear(...args);
-      };
-    });
-    await expect.poll(async () => (await counts()).paints).toBeGreaterThan(20);
-    expect((await counts()).boxReads).toBe(0);
+      // Past the automatic switch-on: where the compass overlay stays, the radar under it stands still.
+      await page.clock.runFor(1000);
+      if (await compassOverlay(page).isVisible()) expect(await paintsMeanwhile()).toBeLessThanOrEqual(1);
+      await compass.switchOn(page);
+      await expect.poll(paintsMeanwhile).toBeGreaterThan(10);
+      expect((await counts()).boxReads).toBe(0);
 
-    await page.evaluate(() => (document.getElementById('radar-container')!.style.transform = 'translateY(-2000px)'));
-    const paintsOutOfView = async (): Promise<number> => {
-      const before = (await counts()).paints;
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
-      return (await counts()).paints - before;
-    };
-    await expect.poll(paintsOutOfView).toBe(0);
-    await page.evaluate(() => (document.getElementById('radar-container')!.style.transform = ''));
-    await expect.poll(paintsOutOfView).toBeGreaterThan(5);
-  });
+      await page.evaluate(() => (document.getElementById('radar-container')!.style.transform = 'translateY(-2000px)'));
+      await expect.poll(paintsMeanwhile).toBe(0);
+      await page.evaluate(() => (document.getElementById('radar-container')!.style.transform = ''));
+      await expect.poll(paintsMeanwhile).toBeGreaterThan(10);
+      expect((await counts()).boxReads).toBe(0);
+    },
+  );
 });

@@ -12,54 +12,13 @@ import {
   openPhone,
   panel,
   positionMessage,
+  COMPASS_PATHS,
   type Phone,
-  type PhoneBrowser,
 } from './support-detail.ts';
 
 // Two phones on the detail screen against the local backend; map tiles come from a local image.
 /** Degrees of latitude in 50 m, so the contact stands 50 m due north. */
 const FIFTY_METRES_NORTH = 50 * METRE_NORTH;
-
-/** How a browser starts the compass: one row per platform, so the suite holds whether or not it asks first. */
-interface CompassPath extends PhoneBrowser {
-  platform: string;
-  phoneNumbers: [string, string];
-  switchOn(page: Page): Promise<void>;
-}
-
-const compassOverlay = (page: Page) => page.locator('#radar-fallback');
-
-const COMPASS_PATHS: CompassPath[] = [
-  {
-    platform: 'asks for orientation permission',
-    phoneNumbers: ['+919811100001', '+919822200002'],
-    // What Chromium checks before it grants orientation events.
-    sensorPermissions: ['accelerometer', 'gyroscope', 'magnetometer'],
-    prepare: () => {
-      // An engine without the request gets one that grants, so this path runs on it too.
-      const events = DeviceOrientationEvent as unknown as { requestPermission?: () => Promise<string> };
-      events.requestPermission ??= () => Promise.resolve('granted');
-    },
-    async switchOn(page) {
-      // Past the automatic switch-on, which must not come where the browser asks first.
-      await page.clock.runFor(1000);
-      await expect.poll(() => compassOverlay(page).isVisible()).toBe(true);
-      await page.locator('#btn-enable-compass').click();
-      await compassOverlay(page).waitFor({ state: 'hidden' });
-    },
-  },
-  {
-    platform: 'gives orientation events freely',
-    phoneNumbers: ['+919811100011', '+919822200012'],
-    sensorPermissions: [],
-    prepare: () => {
-      delete (DeviceOrientationEvent as unknown as { requestPermission?: unknown }).requestPermission;
-    },
-    async switchOn(page) {
-      await compassOverlay(page).waitFor({ state: 'hidden' });
-    },
-  },
-];
 
 /** The radar's pixel `fraction` of its radius from the centre, in the direction `degrees` clockwise from the top. */
 function radarPixel(page: Page, fraction: number, degrees: number): Promise<number[]> {

@@ -225,6 +225,8 @@ interface RadarWatch {
   intersection: IntersectionObserver | null;
   onVisibility: () => void;
   inView: boolean;
+  /** Under a veil that lets little through: one still frame per change, no animation. */
+  covered: boolean;
   ratio: number;
   ctx: CanvasRenderingContext2D | null;
 }
@@ -280,7 +282,7 @@ function drawStep(canvas: RadarCanvas, now: number): void {
     const phase = (now - canvas._radarStartTime) % PING_PERIOD_MS;
     paintRadar(watch.ctx, canvas.width, canvas.height, watch.ratio, state, phase);
   }
-  scheduleFrame(canvas);
+  if (!watch.covered) scheduleFrame(canvas);
 }
 
 /** Follows the canvas's size and visibility; the loop sleeps while nothing of it can be seen. */
@@ -290,6 +292,7 @@ function watchCanvas(canvas: RadarCanvas): RadarWatch {
     intersection: null,
     onVisibility: () => scheduleFrame(canvas),
     inView: true,
+    covered: false,
     ratio: window.devicePixelRatio || 1,
     ctx: null,
   };
@@ -337,11 +340,27 @@ function initHighGranularityRadar(
     isStandby: Boolean(isStandby),
   };
   const stop = (): void => endLoop(canvas);
-  if (canvas._isAnimatingRadar) return stop;
+  // A running loop paints the new state at its next frame; a covered one is asked for that frame.
+  if (canvas._isAnimatingRadar) {
+    scheduleFrame(canvas);
+    return stop;
+  }
   canvas._isAnimatingRadar = true;
   canvas._radarWatch = watchCanvas(canvas);
   scheduleFrame(canvas);
   return stop;
+}
+
+/**
+ * Tells the radar whether a veil covers it: covered, it paints one still frame per change instead of animating;
+ * uncovered, the animation runs again.
+ */
+function coverRadar(canvasId: string, covered: boolean): void {
+  const canvas = document.getElementById(canvasId) as RadarCanvas | null;
+  const watch = canvas?._radarWatch;
+  if (!canvas || !watch || watch.covered === covered) return;
+  watch.covered = covered;
+  scheduleFrame(canvas);
 }
 
 // ---- Live map ----
@@ -539,6 +558,7 @@ function initLiveInterceptMap(
 export const ProximityUiComponents = {
   renderDistanceBox,
   initHighGranularityRadar,
+  coverRadar,
   initLiveInterceptMap,
   removeLiveMaps,
   liveMapCount,

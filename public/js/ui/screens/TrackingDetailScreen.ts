@@ -332,6 +332,8 @@ function feedRadar(reading: Reading): void {
     reading.standby,
   );
   if (stop) radarStop = stop;
+  // The compass overlay lets little of the radar through: it is painted still until the compass is on.
+  ProximityUiComponents.coverRadar(Ids.radarCanvas, element(Ids.compassOverlay)?.hidden === false);
 }
 
 /** Shows the latest model in place: distance box, radar, the live map's markers and line, and the overlays. */
@@ -444,6 +446,7 @@ function onOrientation(event: DeviceOrientationEvent): void {
 function switchOnCompass(): void {
   const overlay = element(Ids.compassOverlay);
   if (overlay) overlay.hidden = true;
+  ProximityUiComponents.coverRadar(Ids.radarCanvas, false);
   if (_compassListenerAdded) return;
   _compassListenerAdded = true;
   Orientation.addListener(onOrientation);

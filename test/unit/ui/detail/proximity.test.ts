@@ -267,6 +267,25 @@ describe('radar loop', () => {
       expect(box).toHaveBeenCalledTimes(1);
     });
 
+    it('paints one still frame per change while covered, and animates again once uncovered', () => {
+      const paint = vi.fn();
+      const context = new Proxy(
+        {},
+        { get: (_target, name) => (name === 'clearRect' ? paint : () => {}), set: () => true },
+      );
+      vi.spyOn(canvas(), 'getContext').mockReturnValue(context as CanvasRenderingContext2D);
+      ProximityUiComponents.initHighGranularityRadar('radar', 10, 0, 0);
+      ProximityUiComponents.coverRadar('radar', true);
+      for (let frame = 0; frame < 5; frame++) runFrames();
+      expect(paint).toHaveBeenCalledTimes(1);
+      ProximityUiComponents.initHighGranularityRadar('radar', 20, 0, 0);
+      for (let frame = 0; frame < 5; frame++) runFrames();
+      expect(paint).toHaveBeenCalledTimes(2);
+      ProximityUiComponents.coverRadar('radar', false);
+      for (let frame = 0; frame < 5; frame++) runFrames();
+      expect(paint).toHaveBeenCalledTimes(7);
+    });
+
     it.each([
       [
         'out of view',
