@@ -5,8 +5,11 @@
 // - at rest, nothing arriving: busy ms per s at 1x and 4x, against a static page and against one canvas of the
 //   radar's size animated at 60 frames a second;
 // - arrival to painted distance over a long visit at 4x: the worst and the median of each minute.
-// Run lengths: BENCH_DETAIL_SECONDS (120), BENCH_DETAIL_ROUNDS (3), BENCH_DETAIL_VISIT_SECONDS (600).
-// BENCH_DIST measures another build. Prints every figure beside its goal.
+// The detail is measured as the browser opens it (Chromium may keep the compass overlay over the radar until
+// Enable is tapped) and, at rest, once more with the compass switched on, the radar animating.
+// Run lengths: BENCH_DETAIL_SECONDS (120), BENCH_DETAIL_ROUNDS (3), BENCH_DETAIL_VISIT_SECONDS (600);
+// BENCH_DETAIL_PARTS picks parts (moving,rest,compass,latency). BENCH_DIST measures another build. Prints every
+// figure beside its goal.
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../dev-backend/app.ts';
@@ -18,6 +21,9 @@ const DIST = resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../
 const RUN_SECONDS = Number(process.env.BENCH_DETAIL_SECONDS ?? 120);
 const ROUNDS = Number(process.env.BENCH_DETAIL_ROUNDS ?? 3);
 const VISIT_SECONDS = Number(process.env.BENCH_DETAIL_VISIT_SECONDS ?? 600);
+const PARTS = new Set((process.env.BENCH_DETAIL_PARTS ?? 'moving,rest,compass,latency').split(','));
+// What Chromium checks before it gives orientation events.
+const SENSOR_PERMISSIONS = ['accelerometer', 'gyroscope', 'magnetometer'];
 const SLOW_CPU_RATE = 4;
 const SETTLE_MS = 5000;
 const FRAME_MS = 1000 / 60;
@@ -115,11 +121,11 @@ async function post(backend: RunningBackend, user: User, path: string, body: unk
 // tsx keeps function names through a helper that the page does not have.
 const NAME_HELPER = 'globalThis.__name = (fn) => fn;';
 
-async function newContext(bench: Bench): Promise<BrowserContext> {
+async function newContext(bench: Bench, compassOn = false): Promise<BrowserContext> {
   const context = await bench.browser.newContext({
     baseURL: bench.backend.url,
     viewport: { width: 360, height: 640 },
-    permissions: ['geolocation'],
+    permissions: ['geolocation', ...(compassOn ? SENSOR_PERMISSIONS : [])],
     geolocation: KAABA,
   });
   await context.addInitScript(NAME_HELPER);
@@ -160,14 +166,23 @@ function sendPosition(bench: Bench, metres: number): number {
 const distanceShown = (page: Page) =>
   page.evaluate(() => document.querySelector('#distance-box-container .distance-box-value')?.textContent ?? '');
 
-async function openDetail(bench: Bench, context: BrowserContext): Promise<Page> {
+async function openDetail(bench: Bench, context: BrowserContext, compassOn = false): Promise<Page> {
   const page = await context.newPage();
   await page.goto('#/mobile_tracker_screen');
   await page.locator('.tracker-card').first().click();
   await page.locator('#btn-detail-back').waitFor();
   sendPosition(bench, 100.5);
   await page.waitForFunction(() => document.querySelector('.distance-box-value')?.textContent === '100');
+  if (compassOn) await switchOnCompass(page);
   return page;
+}
+
+/** Taps Enable when the overlay is still there after the automatic switch-on, and waits for it to go. */
+async function switchOnCompass(page: Page): Promise<void> {
+  const overlay = page.locator('#radar-fallback');
+  await wait(1000);
+  if (await overlay.isVisible()) await page.locator('#btn-enable-compass').click();
+  await overlay.waitFor({ state: 'hidden' });
 }
 
 // ---- Measuring ----
@@ -219,10 +234,10 @@ async function measure(
 
 const movingContact = (bench: Bench) => (second: number) => void sendPosition(bench, 100.5 + (second % 50));
 
-async function appRun(bench: Bench, rate: number, moving: boolean): Promise<Figures> {
-  const context = await newContext(bench);
+async function appRun(bench: Bench, rate: number, moving: boolean, compassOn = false): Promise<Figures> {
+  const context = await newContext(bench, compassOn);
   try {
-    const page = await openDetail(bench, context);
+    const page = await openDetail(bench, context, compassOn);
     return await measure(page, rate, moving, moving ? movingContact(bench) : () => {});
   } finally {
     await context.close();
@@ -355,38 +370,47 @@ try {
     `tracking detail bench (Chromium, 360 x 640, radar ${bench.radar.width} x ${bench.radar.height}), ` +
       `${ROUNDS} round(s) of ${RUN_SECONDS} s runs, ${DIST}`,
   );
-  for (const rate of [1, SLOW_CPU_RATE]) {
-    const [app, floor] = await series(() => appRun(bench, rate, true), [() => floorRun(bench, rate, 'moving', true)]);
-    const ratio = app!.busyMsPerS / floor!.busyMsPerS;
-    console.log(
-      `  ${rate}x, 1 position a second: busy ${f(app!.busyMsPerS)} ms/s, floor ${f(floor!.busyMsPerS)} ms/s, ratio ${f(ratio)}` +
-        `; frames missed ${f(app!.missedPerMinute)}/min, floor ${f(floor!.missedPerMinute)}/min`,
-    );
-    if (rate === SLOW_CPU_RATE)
+  if (PARTS.has('moving'))
+    for (const rate of [1, SLOW_CPU_RATE]) {
+      const [app, floor] = await series(() => appRun(bench, rate, true), [() => floorRun(bench, rate, 'moving', true)]);
+      const ratio = app!.busyMsPerS / floor!.busyMsPerS;
       console.log(
-        `    goal: within ${GOALS.movingRatio}x with at most ${GOALS.missedPerMinute} missed frames a minute: ` +
-          verdict(ratio <= GOALS.movingRatio && app!.missedPerMinute <= GOALS.missedPerMinute),
+        `  ${rate}x, 1 position a second: busy ${f(app!.busyMsPerS)} ms/s, floor ${f(floor!.busyMsPerS)} ms/s, ratio ${f(ratio)}` +
+          `; frames missed ${f(app!.missedPerMinute)}/min, floor ${f(floor!.missedPerMinute)}/min`,
       );
+      if (rate === SLOW_CPU_RATE)
+        console.log(
+          `    goal: within ${GOALS.movingRatio}x with at most ${GOALS.missedPerMinute} missed frames a minute: ` +
+            verdict(ratio <= GOALS.movingRatio && app!.missedPerMinute <= GOALS.missedPerMinute),
+        );
+    }
+  for (const [part, compassOn] of [
+    ['rest', false],
+    ['compass', true],
+  ] as const) {
+    if (!PARTS.has(part)) continue;
+    for (const rate of [1, SLOW_CPU_RATE]) {
+      const [app, still, canvas] = await series(
+        () => appRun(bench, rate, false, compassOn),
+        [() => floorRun(bench, rate, 'static', false), () => floorRun(bench, rate, 'canvas', false)],
+      );
+      const ratio = app!.busyMsPerS / canvas!.busyMsPerS;
+      console.log(
+        `  ${rate}x, at rest${compassOn ? ', compass on' : ''}: busy ${f(app!.busyMsPerS)} ms/s, static page ${f(still!.busyMsPerS)} ms/s ` +
+          `(ratio ${f(app!.busyMsPerS / still!.busyMsPerS)}), 60 fps canvas ${f(canvas!.busyMsPerS)} ms/s (ratio ${f(ratio)})` +
+          `; goal within ${GOALS.restRatio}x the canvas: ${verdict(ratio <= GOALS.restRatio)}`,
+      );
+    }
   }
-  for (const rate of [1, SLOW_CPU_RATE]) {
-    const [app, still, canvas] = await series(
-      () => appRun(bench, rate, false),
-      [() => floorRun(bench, rate, 'static', false), () => floorRun(bench, rate, 'canvas', false)],
-    );
-    const ratio = app!.busyMsPerS / canvas!.busyMsPerS;
+  if (PARTS.has('latency')) {
+    const minutes = await latencyVisit(bench);
+    const worst = Math.max(...minutes.map((minute) => minute.worst));
     console.log(
-      `  ${rate}x, at rest: busy ${f(app!.busyMsPerS)} ms/s, static page ${f(still!.busyMsPerS)} ms/s ` +
-        `(ratio ${f(app!.busyMsPerS / still!.busyMsPerS)}), 60 fps canvas ${f(canvas!.busyMsPerS)} ms/s (ratio ${f(ratio)})` +
-        `; goal within ${GOALS.restRatio}x the canvas: ${verdict(ratio <= GOALS.restRatio)}`,
+      `  ${SLOW_CPU_RATE}x, arrival to painted distance over a ${VISIT_SECONDS} s visit, per minute (worst / median ms):`,
     );
+    console.log(`    ${minutes.map((minute) => `${f(minute.worst)} / ${f(minute.median)}`).join(', ')}`);
+    console.log(`    goal: within ${GOALS.latencyMs} ms at every point: ${verdict(worst <= GOALS.latencyMs)}`);
   }
-  const minutes = await latencyVisit(bench);
-  const worst = Math.max(...minutes.map((minute) => minute.worst));
-  console.log(
-    `  ${SLOW_CPU_RATE}x, arrival to painted distance over a ${VISIT_SECONDS} s visit, per minute (worst / median ms):`,
-  );
-  console.log(`    ${minutes.map((minute) => `${f(minute.worst)} / ${f(minute.median)}`).join(', ')}`);
-  console.log(`    goal: within ${GOALS.latencyMs} ms at every point: ${verdict(worst <= GOALS.latencyMs)}`);
 } finally {
   await bench.browser.close();
   await bench.backend.close();

@@ -28,7 +28,9 @@ export const DETAIL_SCREEN_CSS = `
 .detail-radar { flex: 2.5 1 0; min-width: 0; position: relative; overflow: hidden; border-radius: 12px;
   background: #0B1F1A; display: flex; align-items: center; justify-content: center; }
 .detail-radar-caption { font-size: 11px; color: #9E9E9E; }
+/* Its own layer: the browser turns it without the page's thread. */
 .detail-radar-sweep { position: absolute; width: 200%; height: 200%; left: -50%; top: -50%; pointer-events: none;
+  will-change: transform;
   background: conic-gradient(from 0deg, transparent 0 70%, rgba(0, 255, 100, 0.5) 100%);
   animation: radar-sweep 2s linear infinite; }
 .detail-radar-sweep.is-standby { animation: none;
