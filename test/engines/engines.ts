@@ -87,20 +87,22 @@ export async function startFirefox(): Promise<Engine> {
 
 // ---- WebKit
 
-/** MiniBrowser ships beside the WebKitGTK library of whatever architecture and API version is installed. */
+const WEBKITGTK_DIR = /^webkit2?gtk-/;
+
+/** MiniBrowser ships in the folder of the WebKitGTK library, named by its architecture and API version. */
 function findMiniBrowser(): string | undefined {
   if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
-  for (const libDir of ['/usr/lib', '/usr/libexec']) {
-    const candidates = listDir(libDir).flatMap((entry) => [
-      join(libDir, entry, 'MiniBrowser'),
-      ...listDir(join(libDir, entry))
-        .filter((sub) => sub.startsWith('webkit2gtk-') || sub.startsWith('webkitgtk-'))
-        .map((sub) => join(libDir, entry, sub, 'MiniBrowser')),
-    ]);
-    const found = candidates.filter(isExecutable).sort().pop();
-    if (found) return found;
-  }
-  return undefined;
+  const roots = ['/usr/libexec', '/usr/lib', ...listDir('/usr/lib').map((entry) => join('/usr/lib', entry))];
+  const found = roots
+    .flatMap((root) =>
+      listDir(root)
+        .filter((entry) => WEBKITGTK_DIR.test(entry))
+        .map((entry) => join(root, entry)),
+    )
+    .map((dir) => join(dir, 'MiniBrowser'))
+    .filter(isExecutable);
+  // The newest API version where several are installed.
+  return found.sort().pop();
 }
 
 function listDir(dir: string): string[] {
@@ -187,6 +189,8 @@ export async function startWebKit(): Promise<Engine> {
   const stop = () => {
     if (driverProcess.exitCode === null && driverProcess.pid) process.kill(-driverProcess.pid, 'SIGTERM');
   };
+  // A run cut short leaves no display or driver behind.
+  process.once('exit', stop);
   try {
     await waitForDriver(url, driverProcess);
   } catch (error) {
@@ -206,6 +210,7 @@ export async function startWebKit(): Promise<Engine> {
       return webDriverPage(driver);
     },
     async close() {
+      process.off('exit', stop);
       stop();
     },
   };
