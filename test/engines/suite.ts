@@ -55,6 +55,13 @@ const text = (page: EnginePage, selector: string): Promise<string> =>
 const overflowsSideways = (page: EnginePage): Promise<boolean> =>
   page.run(() => document.documentElement.scrollWidth > innerWidth);
 
+/** The element lies wholly inside the window, where a thumb can reach it without scrolling. */
+const inView = (page: EnginePage, selector: string): Promise<boolean> =>
+  page.run((wanted) => {
+    const box = document.querySelector(wanted)?.getBoundingClientRect();
+    return !!box && box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+  }, selector);
+
 const crashLines = (page: EnginePage): Promise<string[]> =>
   page.run(() =>
     (document.getElementById('fatal-error-screen')?.innerText ?? '').split('\n').filter((line) => /CRASH/.test(line)),
@@ -127,12 +134,13 @@ export function engineSuite(startEngine: () => Promise<Engine>): void {
     const labels = await page.run(() =>
       [...document.querySelectorAll<HTMLElement>('.main-nav-btn')].map((button) => button.innerText.trim()),
     );
-    expect(labels.length).toBeGreaterThanOrEqual(3);
+    expect(labels).toEqual(['Umrah', 'Hajj', 'Madina']);
     expect(await overflowsSideways(page)).toBe(false);
+    expect(await inView(page, '#fab-main-tracker')).toBe(true);
 
     const turned = await page.resize(LANDSCAPE.width, LANDSCAPE.height);
     expect(turned.width).toBeGreaterThan(turned.height);
-    await waitShown(page, '#fab-main-tracker');
+    await expect.poll(() => inView(page, '#fab-main-tracker'), WAIT).toBe(true);
     expect(await overflowsSideways(page)).toBe(false);
     expect(await crashLines(page)).toEqual([]);
   });
