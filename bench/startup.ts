@@ -163,10 +163,16 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function medianOf(count: number, load: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) times.push(await load());
-  return median(times);
+/**
+ * The median of each load, run in turns (one of each, then again): a machine whose load changes during the run
+ * slows all of them alike, which would skew a ratio between runs made one after another.
+ */
+async function mediansInTurns(count: number, loads: Array<() => Promise<number>>): Promise<number[]> {
+  const times = loads.map((): number[] => []);
+  for (let i = 0; i < count; i++) {
+    for (const [index, load] of loads.entries()) times[index]!.push(await load());
+  }
+  return times.map(median);
 }
 
 interface FirstScreen {
@@ -237,20 +243,22 @@ async function benchScenario(
   ] as const;
   const appTimes: Record<string, number> = {};
   for (const [kind, load] of kinds) {
-    const medianAt = (url: string): Promise<number> => medianOf(LOADS[kind], () => load(browser, scenario, url));
-    const appMs = (appTimes[kind] = await medianAt(appUrl));
-    const plainFloorMs = await medianAt(floorUrl + scenario.floorPage);
-    const floors = [{ name: 'floor', ms: plainFloorMs, goal: PLAIN_FLOOR_GOALS[kind] }];
-    if (withConsole) {
-      const ms = await medianAt(floorUrl + scenario.consoleFirstFloorPage);
-      floors.push({ name: 'floor, console first', ms, goal: GOALS[kind] });
-    }
-    console.log(ratioLine(kind, appMs, floors));
+    const pages = [appUrl, floorUrl + scenario.floorPage];
+    if (withConsole) pages.push(floorUrl + scenario.consoleFirstFloorPage);
+    const loads = pages.map((url) => () => load(browser, scenario, url));
+    const [appMs, plainFloorMs, consoleFirstMs] = await mediansInTurns(LOADS[kind], loads);
+    appTimes[kind] = appMs!;
+    const floors = [{ name: 'floor', ms: plainFloorMs!, goal: PLAIN_FLOOR_GOALS[kind] }];
+    if (consoleFirstMs !== undefined)
+      floors.push({ name: 'floor, console first', ms: consoleFirstMs, goal: GOALS[kind] });
+    console.log(ratioLine(kind, appMs!, floors));
   }
   const faster = appTimes.warm! < appTimes.cold! ? 'faster' : 'NOT faster';
   console.log(`  warm is ${faster} than cold`);
-  const warmSlow = await medianOf(LOADS.slow, () => warmLoadOver(browser, scenario, appUrl, SLOW_LINK));
-  const warmNoDelay = await medianOf(LOADS.slow, () => warmLoadOver(browser, scenario, appUrl, NO_DELAY));
+  const [warmSlow, warmNoDelay] = (await mediansInTurns(LOADS.slow, [
+    () => warmLoadOver(browser, scenario, appUrl, SLOW_LINK),
+    () => warmLoadOver(browser, scenario, appUrl, NO_DELAY),
+  ])) as [number, number];
   console.log(
     `  warm, ${SLOW_CPU_RATE}x CPU: slow link ${shown(warmSlow)}, no link delay ${shown(warmNoDelay)}, ` +
       `ratio ${(warmSlow / warmNoDelay).toFixed(2)} (${verdict(warmSlow / warmNoDelay, WARM_SLOW_GOAL)})`,
