@@ -38,9 +38,19 @@ const DEBUG_CONSOLE_PACKAGE = 'vconsole';
 // copy answers; a healthy network sends the page's headers (or a 304) well within it.
 const NETWORK_WAIT_MS = 3000;
 
+let openedCache: Promise<Cache> | null = null;
+
+/** This worker's cache, opened once for its lifetime: each request of a start would otherwise open it again. */
+function ownCache(): Promise<Cache> {
+  openedCache ??= caches.open(CACHE_NAME).catch((error: unknown) => {
+    openedCache = null;
+    throw error;
+  });
+  return openedCache;
+}
+
 async function precacheStartFiles(): Promise<void> {
-  const cache = await caches.open(CACHE_NAME);
-  await cache.addAll(START_FILES);
+  await (await ownCache()).addAll(START_FILES);
 }
 
 async function cleanupCache(): Promise<void> {
@@ -59,14 +69,13 @@ function isStorable(response: Response): boolean {
 
 function storeCopy(request: Request, response: Response): Promise<void> {
   // A failed store is not reported: the network answer has already gone to the page.
-  return caches
-    .open(CACHE_NAME)
+  return ownCache()
     .then((cache) => cache.put(request, response))
     .catch(() => undefined);
 }
 
 async function findCached(request: Request): Promise<Response | undefined> {
-  const cache = await caches.open(CACHE_NAME);
+  const cache = await ownCache();
   // Ignoring the query alone would find the copy installed first, older than one stored since under this address.
   return (await cache.match(request)) ?? cache.match(request, { ignoreSearch: true });
 }
@@ -97,7 +106,9 @@ async function cacheFirst(
   preload: Promise<Response | undefined> | undefined,
   keepAlive: KeepAlive,
 ): Promise<Response> {
-  return (await findCached(request)) ?? networkFirst(request, preload, keepAlive);
+  // One copy per file, the installed one, whatever query it was installed with: a single lookup.
+  const cached = await (await ownCache()).match(request, { ignoreSearch: true });
+  return cached ?? networkFirst(request, preload, keepAlive);
 }
 
 /**
