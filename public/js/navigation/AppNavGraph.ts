@@ -64,7 +64,7 @@ function guardRedirect(route: string, flags: OnboardingFlags): string | null {
   return null;
 }
 
-export const PART_NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+const PART_NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 
 function notFoundPage(): SafeHtml {
   return html`<div class="not-found-page">
@@ -76,7 +76,7 @@ function notFoundPage(): SafeHtml {
 // Its way home is the 404 page's: a phone without a Back key must not be left on it.
 function notLoadedPage(): SafeHtml {
   return html`<div class="not-found-page" role="alert">
-    <p class="not-loaded-text">${PART_NOT_LOADED_TEXT}</p>
+    <p>${PART_NOT_LOADED_TEXT}</p>
     <button id="${NOT_FOUND_HOME_ID}" type="button">Home</button>
   </div>`;
 }
