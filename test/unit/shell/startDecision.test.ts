@@ -111,6 +111,16 @@ describe('App.init', () => {
     },
   );
 
+  it('starts the location engine right after the start in a hidden page, which draws no frames', async () => {
+    localStorage.setItem('tracker_permissions_granted', 'true');
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const App = await loadApp('http://localhost/');
+    App.init();
+    await new Promise((later) => setTimeout(later, 0));
+    expect(engineInit).toHaveBeenCalledTimes(1);
+  });
+
   it('pushes one history entry for the landing address', async () => {
     const App = await loadApp('http://localhost/#/main_screen');
     const entries = history.length;
