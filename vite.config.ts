@@ -139,6 +139,28 @@ function offlineWorker(): Plugin {
   };
 }
 
+// The build puts the entry script in the head, deferred: it then ran at the end of parsing, in the same task as
+// the DOMContentLoaded event, so the debug console's own start on that event always came between the first screen
+// and its frame. After the console's scripts and async it runs once they have, in a task of its own, as soon as it
+// is there; the console's start no longer lays the first screen out, nor waits for the entry's download.
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+function entryAfterConsole(): Plugin {
+  return {
+    name: 'entry-after-console',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        const entry = page.match(ENTRY_SCRIPT);
+        if (!entry) throw new Error('The built page no longer holds its entry script where expected');
+        const moved = `  <script type="module" async crossorigin src="${entry[1]}"></script>\n  </body>`;
+        return page.replace(entry[0], '').replace('</body>', moved);
+      },
+    },
+  };
+}
+
 // Text files get a Brotli and a gzip copy beside them, so any static host can send the smallest one accepted.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
 
@@ -178,5 +200,5 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
   },
-  plugins: [copyVendorFiles(), offlineWorker(), compressedCopies()],
+  plugins: [entryAfterConsole(), copyVendorFiles(), offlineWorker(), compressedCopies()],
 });
