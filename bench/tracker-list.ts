@@ -83,7 +83,8 @@ async function setUpList(contacts: number): Promise<void> {
 
 /** Runs inside the floor page: the same cards, drawn once and then left alone. */
 async function setUpFloor(contacts: number): Promise<void> {
-  const { default: components } = await import(/* @vite-ignore */ '/js/ui/components/MobileTrackerComponents.ts');
+  const load = (path: string) => import(/* @vite-ignore */ path);
+  const { default: components } = await load('/js/ui/components/MobileTrackerComponents.ts');
   const now = Date.now();
   const models = Array.from({ length: contacts }, (_, i) => ({
     trackerId: `tracker-${i}`,
@@ -99,7 +100,8 @@ async function setUpFloor(contacts: number): Promise<void> {
 
 /** In the app page: one position of contact `index`, moved by `step`; settles once its card shows it. */
 async function onePosition(args: { index: number; step: number }): Promise<void> {
-  const { default: SocketManager } = await import(/* @vite-ignore */ '/js/network/SocketManager.ts');
+  const load = (path: string) => import(/* @vite-ignore */ path);
+  const { default: SocketManager } = await load('/js/network/SocketManager.ts');
   const phone = `+9198${String(args.index + 1).padStart(8, '0')}`;
   const shown = () =>
     [...document.querySelectorAll('.tracker-card-number')]
@@ -124,9 +126,10 @@ async function floorChange(args: { index: number; step: number }): Promise<void>
 
 /** In the app page: `count` positions at once over the group; ms until the last is shown and nothing moves. */
 async function burst(args: { count: number; contacts: number }): Promise<{ absorbedMs: number; redraws: number }> {
-  const { default: SocketManager } = await import(/* @vite-ignore */ '/js/network/SocketManager.ts');
-  const { default: components } = await import(/* @vite-ignore */ '/js/ui/components/MobileTrackerComponents.ts');
-  const { measureFrom } = await import(/* @vite-ignore */ '/js/utils/TrackingUtils.ts');
+  const load = (path: string) => import(/* @vite-ignore */ path);
+  const { default: SocketManager } = await load('/js/network/SocketManager.ts');
+  const { default: components } = await load('/js/ui/components/MobileTrackerComponents.ts');
+  const { measureFrom } = await load('/js/utils/TrackingUtils.ts');
   const container = document.getElementById('tracker-cards-container')!;
   let lastChange = performance.now();
   let redraws = 0;
@@ -162,7 +165,8 @@ async function burst(args: { count: number; contacts: number }): Promise<{ absor
 
 /** In the app page: `updateTrackerList` with every contact moved, as the earlier bench measured it. */
 async function updateCalls(args: { contacts: number; calls: number }): Promise<number[]> {
-  const { default: screen } = await import(/* @vite-ignore */ '/js/ui/screens/MobileTrackerScreen.ts');
+  const load = (path: string) => import(/* @vite-ignore */ path);
+  const { default: screen } = await load('/js/ui/screens/MobileTrackerScreen.ts');
   const now = Date.now();
   const statuses = ['ALLOWED', 'ALLOWED', 'ALLOWED', 'REQUESTED', 'PAUSED', 'BLOCKED'];
   const list = (call: number) =>
