@@ -103,17 +103,28 @@ async function onePosition(args: { index: number; step: number }): Promise<void>
   const load = (path: string) => import(/* @vite-ignore */ path);
   const { default: SocketManager } = await load('/js/network/SocketManager.ts');
   const phone = `+9198${String(args.index + 1).padStart(8, '0')}`;
+  const container = document.getElementById('tracker-cards-container')!;
   const shown = () =>
-    [...document.querySelectorAll('.tracker-card-number')]
+    [...container.querySelectorAll('.tracker-card-number')]
       .find((number) => number.textContent === phone)
       ?.closest('.tracker-card')
       ?.querySelector('.tracker-card-status')?.textContent;
   const before = shown();
+  // Watched without polling, so the wait costs the page no more than the floor's.
+  const changed = new Promise<void>((done) => {
+    const timeout = setTimeout(done, 10_000);
+    const observer = new MutationObserver(() => {
+      if (shown() === before) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      done();
+    });
+    observer.observe(container, { childList: true, subtree: true, characterData: true });
+  });
   const lat = 21.4225 + args.index * 0.0001 + args.step * 0.01;
   const message = { type: 'tracking_data', from: phone, senderPhone: phone, phoneNumber: phone };
   SocketManager.onTrackingData({ ...message, payload: { lat, lon: 39.8262, timestamp: Date.now() } });
-  const deadline = performance.now() + 10_000;
-  while (shown() === before && performance.now() < deadline) await new Promise((done) => setTimeout(done, 5));
+  await changed;
   await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150))));
 }
 

@@ -32,11 +32,27 @@ export interface OwnLocation {
   timestamp?: number | null;
 }
 
-type ChangeListener = () => void;
+/** What a notification says changed, when it is one contact's new position; absent for any other change. */
+export interface StoreChange {
+  position: LocationRow;
+}
+
+type ChangeListener = (change?: StoreChange) => void;
 
 const REMOVING_STATES: ReadonlySet<string> = new Set([TrackingStatus.DELETED, TrackingStatus.ARCHIVED]);
 // A repeated request must not undo an answer the backend already holds.
 const PROTECTED_FROM_REQUEST: ReadonlySet<string> = new Set([TrackingStatus.ALLOWED, TrackingStatus.BLOCKED]);
+
+/** The position fields of a contact's model, from the contact's stored position. */
+export function positionOf(
+  location: LocationRow | undefined,
+): Pick<TrackedContactUiModel, 'latitude' | 'longitude' | 'lastUpdated'> {
+  return {
+    latitude: location?.latitude ?? null,
+    longitude: location?.longitude ?? null,
+    lastUpdated: location?.timestamp ?? null,
+  };
+}
 
 function keyedBy<T>(records: readonly T[], key: (record: T) => unknown): Map<string, T> {
   return new Map(records.map((record) => [normalizePhone(key(record) as string), record]));
@@ -152,8 +168,8 @@ export class TrackingDataRepository {
     return () => this.listeners.delete(callback);
   }
 
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  notify(change?: StoreChange): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
 
   _normalize(phone: string | null | undefined): string {
@@ -224,8 +240,9 @@ export class TrackingDataRepository {
     const me = this._ownNumber();
     // This phone's own position came back.
     if (this._isSamePhone(location.phoneNumber, me)) return;
-    await LocationDao.insertOrUpdateLocation({ ...location } as LocationRow);
-    this.notify();
+    const stored = { ...location } as LocationRow;
+    await LocationDao.insertOrUpdateLocation(stored);
+    this.notify({ position: stored });
   }
 
   private _toUiModel(
@@ -250,9 +267,7 @@ export class TrackingDataRepository {
       phoneNumber: party,
       name: lookups.contactNames.get(partyKey) || profile?.name || rowName || party,
       imageUrl: profile?.imageUrl ?? null,
-      latitude: location?.latitude ?? null,
-      longitude: location?.longitude ?? null,
-      lastUpdated: location?.timestamp ?? null,
+      ...positionOf(location),
       status: row.status,
       isInitiator,
       direction: isInitiator ? 'outgoing' : 'incoming',

@@ -81,6 +81,11 @@ const CARD_CSS = `
 @keyframes tracker-spin { to { transform: rotate(360deg); } }
 `;
 
+/** The card's `data-id`: a model without a tracker id is found by its number. */
+export function cardIdOf(model: TrackerCardModel): string {
+  return String(model.trackerId || model.phoneNumber || '');
+}
+
 function hasDistance(model: TrackerCardModel): boolean {
   return typeof model.distanceInMeters === 'number' && model.distanceInMeters >= 0;
 }
@@ -189,10 +194,7 @@ function cardMarkup(model: TrackerCardModel, deviceHeading: number, now: number)
   const avatarOpacity = dimmable && (!hasDistance(model) || stale) ? 0.6 : 1;
   const textOpacity = dimmable && !hasDistance(model) ? 0.6 : 1;
   const nameColour = status === 'FAILED' ? RED : 'black';
-  // A model without a tracker id is found by its number.
-  const id = model.trackerId || model.phoneNumber || '';
-
-  return html`<div class="tracker-card" data-id="${id}" role="button">
+  return html`<div class="tracker-card" data-id="${cardIdOf(model)}" role="button">
     <div class="tracker-card-avatar" style="opacity:${avatarOpacity};">
       ${initials(name)}${status !== TrackingStatus.ALLOWED ? html`<span class="tracker-attention-dot"></span>` : ''}
     </div>

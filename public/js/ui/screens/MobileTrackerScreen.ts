@@ -4,7 +4,7 @@ import AuthApi from '../../network/api/AuthApi.ts';
 import { Screen } from '../../navigation/Screen.ts';
 import { PERMISSIONS_ROUTE } from '../../navigation/RouteNames.ts';
 import { html, setHtml, type SafeHtml } from '../../utils/html.ts';
-import MobileTrackerComponents, { type TrackerCardModel } from '../components/MobileTrackerComponents.ts';
+import MobileTrackerComponents, { cardIdOf, type TrackerCardModel } from '../components/MobileTrackerComponents.ts';
 import MobileTrackerHelpers, {
   type DeleteRecord,
   type SendRequestCallback,
@@ -71,10 +71,59 @@ function render(trackedUiModels?: readonly TrackerListModel[] | null): SafeHtml 
   </div>`;
 }
 
+/** The markup each card on the page was drawn from, so an update redraws only the cards that look different. */
+const drawnMarkup = new WeakMap<Element, string>();
+
+function cardElement(markup: SafeHtml): Element | null {
+  const template = document.createElement('template');
+  setHtml(template, markup);
+  const card = template.content.firstElementChild;
+  if (card) drawnMarkup.set(card, markup.value);
+  return card;
+}
+
+/** The list's cards in the models' order: a card whose markup is unchanged stays the element it was. */
+function patchCards(list: Element, models: readonly TrackerListModel[]): void {
+  const onPage = new Map<string, Element>();
+  for (const card of list.children) {
+    const id = card.getAttribute('data-id') ?? '';
+    if (!onPage.has(id)) onPage.set(id, card);
+  }
+  const wanted: Element[] = [];
+  for (const model of models) {
+    const markup = MobileTrackerComponents.renderTrackerCard(model);
+    const id = cardIdOf(model);
+    const drawn = onPage.get(id);
+    onPage.delete(id);
+    if (drawn && drawnMarkup.get(drawn) === markup.value) {
+      wanted.push(drawn);
+      continue;
+    }
+    const card = cardElement(markup);
+    if (!card) continue;
+    // In place, so the cards around it are not moved.
+    drawn?.replaceWith(card);
+    wanted.push(card);
+  }
+  let cursor = list.firstElementChild;
+  for (const card of wanted) {
+    if (card === cursor) cursor = cursor.nextElementSibling;
+    else list.insertBefore(card, cursor);
+  }
+  while (cursor) {
+    const next: Element | null = cursor.nextElementSibling;
+    cursor.remove();
+    cursor = next;
+  }
+}
+
 function updateTrackerList(trackedUiModels?: readonly TrackerListModel[] | null): void {
   currentTrackedContacts = trackedUiModels ?? [];
   const container = element('tracker-cards-container');
-  if (container) setHtml(container, renderCards(currentTrackedContacts));
+  if (!container) return;
+  const list = container.querySelector(':scope > .tracker-card-list');
+  if (list && currentTrackedContacts.length > 0) patchCards(list, currentTrackedContacts);
+  else setHtml(container, renderCards(currentTrackedContacts));
 }
 
 function toggleSyncIndicator(isSyncing: boolean): void {

@@ -61,6 +61,30 @@ describe('tracker list screen', () => {
     expect(byId('add-contact-sheet').style.display).toBe('flex');
   });
 
+  const CHAND = { trackerId: 't-3', phoneNumber: '+913333333333', name: 'Chand', status: 'PAUSED' };
+  const AMINA_FAR = { ...contacts[0], distanceInMeters: 800, lastUpdated: Date.now() };
+  it.each([
+    ['nothing changed', [...contacts, CHAND], [], ['t-1', 't-2', 't-3']],
+    ["one contact's model changed", [AMINA_FAR, contacts[1], CHAND], ['t-1'], ['t-1', 't-2', 't-3']],
+    ['one contact left', [contacts[0], CHAND], [], ['t-1', 't-3']],
+    ['the order changed', [CHAND, contacts[1], contacts[0]], [], ['t-3', 't-2', 't-1']],
+    ['one contact came', [...contacts, { ...CHAND, trackerId: 't-4' }, CHAND], ['t-4'], ['t-1', 't-2', 't-4', 't-3']],
+  ])('redraws only the cards that look different when %s', (_case, models, redrawn, order) => {
+    showScreen([...contacts, CHAND]);
+    MobileTrackerScreen.updateTrackerList([...contacts, CHAND] as never);
+    const before = new Map(
+      [...document.querySelectorAll('.tracker-card')].map((card) => [card.getAttribute('data-id'), card]),
+    );
+    MobileTrackerScreen.updateTrackerList(models as never);
+    const after = [...document.querySelectorAll('.tracker-card')];
+    expect(after.map((card) => card.getAttribute('data-id'))).toEqual(order);
+    const replaced = after.filter((card) => before.get(card.getAttribute('data-id')) !== card);
+    expect(replaced.map((card) => card.getAttribute('data-id'))).toEqual(redrawn);
+    expect(document.querySelector('[data-id="t-1"] .tracker-card-status')?.textContent).toBe(
+      models[0] === AMINA_FAR ? '0.8 km' : 'Offline',
+    );
+  });
+
   it('starts a background sync 0 ms after binding', () => {
     vi.useFakeTimers();
     triggerBackgroundSync.mockClear();
