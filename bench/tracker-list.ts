@@ -11,7 +11,7 @@ import { median, ms, withBenchPage } from './support/pageBench.ts';
 
 const CONTACTS = 200;
 const CALLS = 50;
-const POSITION_TRIALS = 15;
+const POSITION_TRIALS = 31;
 const BURST = 500;
 const FRAME_MS = 16;
 const CPU_RATES = [1, 4];
@@ -104,17 +104,20 @@ async function onePosition(args: { index: number; step: number }): Promise<void>
   const { default: SocketManager } = await load('/js/network/SocketManager.ts');
   const phone = `+9198${String(args.index + 1).padStart(8, '0')}`;
   const container = document.getElementById('tracker-cards-container')!;
-  const shown = () =>
+  const findStatus = () =>
     [...container.querySelectorAll('.tracker-card-number')]
       .find((number) => number.textContent === phone)
       ?.closest('.tracker-card')
-      ?.querySelector('.tracker-card-status')?.textContent;
-  const before = shown();
-  // Watched without polling, so the wait costs the page no more than the floor's.
+      ?.querySelector('.tracker-card-status');
+  let status = findStatus();
+  const before = status?.textContent;
+  // Watched without polling, and the card found again only when it left the page, so the wait costs the
+  // page about what the floor's costs.
   const changed = new Promise<void>((done) => {
     const timeout = setTimeout(done, 10_000);
     const observer = new MutationObserver(() => {
-      if (shown() === before) return;
+      if (!status?.isConnected) status = findStatus();
+      if (status?.textContent === before) return;
       observer.disconnect();
       clearTimeout(timeout);
       done();

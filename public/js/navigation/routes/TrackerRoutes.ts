@@ -1,7 +1,12 @@
 // The tracker list and a contact's detail: screens and view-models load on first use, never at start.
 import PageVisibility from '../../platform/PageVisibility.ts';
 import TrackerService from '../../tracking/TrackerService.ts';
-import { withListDistances } from '../../tracking/TrackerListDistances.ts';
+import {
+  withListDistances,
+  type LocatedModel,
+  type OwnPosition,
+  type WithDistance,
+} from '../../tracking/TrackerListDistances.ts';
 import { frameCoalesced } from '../../utils/frameCoalesced.ts';
 import type { AppNavGraph } from '../AppNavGraph.ts';
 import type { RouteContext } from '../RouteContext.ts';
@@ -22,6 +27,25 @@ function endListSubscription(router: AppNavGraph): void {
   const unsubscribe = router.trackerUnsubscribe;
   router.trackerUnsubscribe = null;
   unsubscribe?.();
+}
+
+/**
+ * The list's models with their distances from this phone; a model measured before from the same own position
+ * gives back the same object, which tells the screen its card has not changed.
+ */
+function measuredOnce<Model extends LocatedModel>(): (
+  models: readonly Model[],
+  own: OwnPosition | null,
+) => Array<WithDistance<Model>> {
+  const measured = new WeakMap<Model, { own: OwnPosition | null; model: WithDistance<Model> }>();
+  return (models, own) =>
+    models.map((model) => {
+      const known = measured.get(model);
+      if (known?.own === own) return known.model;
+      const [withDistance] = withListDistances([model], own);
+      measured.set(model, { own, model: withDistance! });
+      return withDistance!;
+    });
 }
 
 interface ListDrawing {
@@ -67,8 +91,9 @@ export async function wireTrackerListRoute(context: RouteContext): Promise<void>
   // Fetched side by side: on a slow link each would otherwise wait for the one before it.
   const [screen, viewModel, heartbeat] = await Promise.all([loadListScreen(), loadTrackerViewModel(), loadHeartbeat()]);
   const { router } = context;
+  const measure = measuredOnce<(typeof viewModel.state.trackedContacts)[number]>();
   const listOf = (contacts: typeof viewModel.state.trackedContacts) =>
-    withListDistances(contacts ?? [], heartbeat.state.myLocation ?? TrackerService.lastPosition);
+    measure(contacts ?? [], heartbeat.state.myLocation ?? TrackerService.lastPosition);
 
   if (!context.draw(screen.render(listOf(viewModel.state.trackedContacts)))) return;
   context.onLeave(heartbeat.holdGps());

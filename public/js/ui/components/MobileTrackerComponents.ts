@@ -95,6 +95,15 @@ export function isStale(model: TrackerCardModel, now = Date.now()): boolean {
   return Boolean(model.lastUpdated) && now - (model.lastUpdated as number) > STALE_AFTER_MS;
 }
 
+function showsDirectionArrow(): boolean {
+  return DeviceSensorRepository.hasHardware && DeviceSensorRepository.isPermissionGranted;
+}
+
+/** What a card's look takes from outside its model: its age now, and whether the compass draws the arrow. */
+export function cardSurroundings(model: TrackerCardModel, now = Date.now()): string {
+  return `${isStale(model, now)}|${showsDirectionArrow()}`;
+}
+
 /** Which indicator a card shows: the first row of the card table that matches. */
 export function indicatorFor(model: TrackerCardModel, now = Date.now()): Indicator {
   const status = model.status ?? '';
@@ -144,7 +153,7 @@ function renderGlyph(indicator: Indicator, model: TrackerCardModel, deviceHeadin
     case 'waiting':
       return html`<div class="tracker-dot" style="background:#FFB74D;"></div>`;
     case 'distance':
-      return DeviceSensorRepository.hasHardware && DeviceSensorRepository.isPermissionGranted
+      return showsDirectionArrow()
         ? renderDirectionArrow(model.bearing ?? 0, deviceHeading)
         : html`<div class="tracker-dot" style="background:#4CAF50;"></div>`;
   }

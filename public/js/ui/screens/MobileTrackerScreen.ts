@@ -4,7 +4,12 @@ import AuthApi from '../../network/api/AuthApi.ts';
 import { Screen } from '../../navigation/Screen.ts';
 import { PERMISSIONS_ROUTE } from '../../navigation/RouteNames.ts';
 import { html, setHtml, type SafeHtml } from '../../utils/html.ts';
-import MobileTrackerComponents, { cardIdOf, type TrackerCardModel } from '../components/MobileTrackerComponents.ts';
+import { morphElement } from '../../utils/morphElement.ts';
+import MobileTrackerComponents, {
+  cardIdOf,
+  cardSurroundings,
+  type TrackerCardModel,
+} from '../components/MobileTrackerComponents.ts';
 import MobileTrackerHelpers, {
   type DeleteRecord,
   type SendRequestCallback,
@@ -71,39 +76,55 @@ function render(trackedUiModels?: readonly TrackerListModel[] | null): SafeHtml 
   </div>`;
 }
 
-/** The markup each card on the page was drawn from, so an update redraws only the cards that look different. */
-const drawnMarkup = new WeakMap<Element, string>();
+/** What each card on the page was drawn from, so an update redraws only the cards that look different. */
+interface DrawnCard {
+  model: TrackerListModel;
+  surroundings: string;
+  markup: string;
+}
+
+const drawnCards = new WeakMap<Element, DrawnCard>();
 
 function cardElement(markup: SafeHtml): Element | null {
   const template = document.createElement('template');
   setHtml(template, markup);
-  const card = template.content.firstElementChild;
-  if (card) drawnMarkup.set(card, markup.value);
-  return card;
+  return template.content.firstElementChild;
 }
 
-/** The list's cards in the models' order: a card whose markup is unchanged stays the element it was. */
+/** The card drawn for `model`: the one on the page when it still looks the same, else one brought up to date. */
+function cardFor(model: TrackerListModel, drawn: Element | undefined, now: number): Element | null {
+  const surroundings = cardSurroundings(model, now);
+  const before = drawn ? drawnCards.get(drawn) : undefined;
+  // The same model in the same surroundings is the same card, without building its markup.
+  if (drawn && before?.model === model && before.surroundings === surroundings) return drawn;
+  const markup = MobileTrackerComponents.renderTrackerCard(model);
+  if (drawn && before?.markup === markup.value) {
+    drawnCards.set(drawn, { model, surroundings, markup: markup.value });
+    return drawn;
+  }
+  const card = cardElement(markup);
+  if (!card) return drawn ?? null;
+  // A card on the page stays the element it was: only what looks different changes.
+  if (drawn) morphElement(drawn, card);
+  const kept = drawn ?? card;
+  drawnCards.set(kept, { model, surroundings, markup: markup.value });
+  return kept;
+}
+
+/** The list's cards in the models' order; a card already on the page stays the element it was. */
 function patchCards(list: Element, models: readonly TrackerListModel[]): void {
   const onPage = new Map<string, Element>();
   for (const card of list.children) {
     const id = card.getAttribute('data-id') ?? '';
     if (!onPage.has(id)) onPage.set(id, card);
   }
+  const now = Date.now();
   const wanted: Element[] = [];
   for (const model of models) {
-    const markup = MobileTrackerComponents.renderTrackerCard(model);
     const id = cardIdOf(model);
-    const drawn = onPage.get(id);
+    const card = cardFor(model, onPage.get(id), now);
     onPage.delete(id);
-    if (drawn && drawnMarkup.get(drawn) === markup.value) {
-      wanted.push(drawn);
-      continue;
-    }
-    const card = cardElement(markup);
-    if (!card) continue;
-    // In place, so the cards around it are not moved.
-    drawn?.replaceWith(card);
-    wanted.push(card);
+    if (card) wanted.push(card);
   }
   let cursor = list.firstElementChild;
   for (const card of wanted) {
