@@ -210,10 +210,27 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function busyMs(cdp: CDPSession, work: () => Promise<unknown>): Promise<number> {
+interface Busy {
+  busy: number;
+  wall: number;
+}
+
+async function busyMs(cdp: CDPSession, work: () => Promise<unknown>): Promise<Busy> {
   const before = await taskMs(cdp);
+  const start = performance.now();
   await work();
-  return (await taskMs(cdp)) - before;
+  return { busy: (await taskMs(cdp)) - before, wall: performance.now() - start };
+}
+
+/** In either page: the trials' own wait, with nothing changed, for the page's main-thread rate at rest. */
+function restOnly(): Promise<void> {
+  return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150))));
+}
+
+/** Main-thread ms of each trial beyond what the page spends at rest over the trial's time. */
+function beyondRest(trials: Busy[], rest: Busy[]): number[] {
+  const rate = rest.reduce((sum, trial) => sum + trial.busy, 0) / rest.reduce((sum, trial) => sum + trial.wall, 0);
+  return trials.map((trial) => trial.busy - rate * trial.wall);
 }
 
 async function measure(page: Page): Promise<void> {
@@ -239,18 +256,28 @@ async function measure(page: Page): Promise<void> {
       appCdp.send('Emulation.setCPUThrottlingRate', { rate }),
       floorCdp.send('Emulation.setCPUThrottlingRate', { rate }),
     ]);
-    const app: number[] = [];
-    const floorMs: number[] = [];
+    const app: Busy[] = [];
+    const floorMs: Busy[] = [];
+    const appRest: Busy[] = [];
+    const floorRest: Busy[] = [];
     for (let trial = 0; trial < POSITION_TRIALS; trial += 1) {
       step += 1;
       const index = (trial * 37) % CONTACTS;
       app.push(await busyMs(appCdp, () => page.evaluate(onePosition, { index, step })));
       floorMs.push(await busyMs(floorCdp, () => floor.evaluate(floorChange, { index, step })));
+      appRest.push(await busyMs(appCdp, () => page.evaluate(restOnly)));
+      floorRest.push(await busyMs(floorCdp, () => floor.evaluate(restOnly)));
     }
-    const ratio = median(app) / median(floorMs);
+    const raw = (trials: Busy[]) => median(trials.map((trial) => trial.busy));
+    const appNet = median(beyondRest(app, appRest));
+    const floorNet = median(beyondRest(floorMs, floorRest));
+    const ratio = raw(app) / raw(floorMs);
     console.log(
-      `  one position, ${rate}x CPU: app ${ms(median(app))} of main thread, floor ${ms(median(floorMs))}, ratio ${ratio.toFixed(1)}` +
+      `  one position, ${rate}x CPU: app ${ms(raw(app))} of main thread, floor ${ms(raw(floorMs))}, ratio ${ratio.toFixed(1)}` +
         (rate === 4 ? ` (goal within 2x: ${ratio <= 2 ? 'met' : 'missed'})` : ''),
+    );
+    console.log(
+      `    beyond each page's rest (app ${ms(raw(appRest))}, floor ${ms(raw(floorRest))} per wait): app ${ms(appNet)}, floor ${ms(floorNet)}`,
     );
   }
   await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
