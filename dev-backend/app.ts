@@ -95,6 +95,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           // Dropping the connections, not disconnecting the sockets, so clients see a lost line and retry.
           if (down) for (const socket of io.of('/').sockets.values()) socket.conn.close();
         },
+        forgetSessions() {
+          state.forgetTokens();
+          stateChanged();
+        },
         async createUser(user) {
           const created = await seedUser(state, user);
           stateChanged();

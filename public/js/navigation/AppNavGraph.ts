@@ -85,6 +85,8 @@ export class AppNavGraph {
     window.addEventListener('hashchange', () => {
       if (location.hash !== this.handledHash) this.handleRoute();
     });
+    // The backend no longer knows this phone's session: the way back is a new sign-in.
+    SessionManager.onSessionEnd(() => this.navigate(Screen.PhoneNumberInput.route));
     // Drawn once, now: the page's load event would only draw the same screen again.
     this.handleRoute();
   }

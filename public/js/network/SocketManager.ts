@@ -7,7 +7,8 @@ import { sharedLoad } from '../utils/sharedLoad.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
 import { isRecord } from '../utils/isRecord.ts';
-import { isCoordinate, isFiniteNumber } from '../utils/Coordinates.ts';
+import { believedStamp, isCoordinate, isFiniteNumber } from '../utils/Coordinates.ts';
+import { hasPhoneKey } from '../data/dao/TrackerDao.ts';
 
 /** One position of one phone, as sent, as relayed by the backend and as an element of a position batch. */
 export interface TrackingDataMessage {
@@ -46,6 +47,13 @@ const loadClient = sharedLoad(() => import('socket.io-client').then((module) => 
 
 const RETRY_DELAY_MS = 1000;
 const RETRY_DELAY_MAX_MS = 5000;
+/** The backend's words when it refuses a handshake for its token. */
+export const TOKEN_REFUSED = 'Unauthorized';
+
+/** The token a socket's latest handshake carried, or null when it carried none. */
+interface Handshake {
+  token: string | null;
+}
 
 /** Holds at most one Socket.IO connection and turns its messages into records for the tracking engine. */
 export class SocketManager {
@@ -55,11 +63,17 @@ export class SocketManager {
   private socket: Socket | null = null;
   private phoneNumber: string | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWaitingForToken: (() => void) | null = null;
   // Each connect or disconnect takes the next number; a connect whose library arrives under an older one is dropped.
   private connectGeneration = 0;
   private readonly stateListeners = new Set<Listener<ConnectionStateValue>>();
   private readonly actionListeners = new Set<Listener<TrackingActionEvent>>();
   private readonly locationListeners = new Set<Listener<LocationEntity>>();
+
+  constructor() {
+    // An ended session leaves nothing to retry with until the next sign-in.
+    SessionManager.onSessionEnd(() => this.disconnect());
+  }
 
   subscribeToConnectionState(callback: Listener<ConnectionStateValue>): () => void {
     this.stateListeners.add(callback);
@@ -93,12 +107,13 @@ export class SocketManager {
   }
 
   private _open(io: typeof openSocket, phoneNumber: string, region: string): void {
+    const handshake: Handshake = { token: null };
     const socket = io(this.socketUrl, {
       query: { phoneNumber, region },
       // Read at every attempt, so a retry after a refused handshake carries the token saved since.
       auth: (send) => {
-        const token = SessionManager.getAuthToken();
-        send(token ? { token } : {});
+        handshake.token = SessionManager.getAuthToken() || null;
+        send(handshake.token ? { token: handshake.token } : {});
       },
       transports: ['websocket', 'polling'],
       // Without this the client never falls back to polling when the WebSocket cannot open.
@@ -112,7 +127,7 @@ export class SocketManager {
       timeout: 20000,
     });
     this.socket = socket;
-    this._attachHandlers(socket);
+    this._attachHandlers(socket, handshake);
   }
 
   disconnect(): void {
@@ -147,7 +162,7 @@ export class SocketManager {
     this._handleRelationshipMessage(RELATIONSHIP_EVENTS[1], message);
   }
 
-  private _attachHandlers(socket: Socket): void {
+  private _attachHandlers(socket: Socket, handshake: Handshake): void {
     let refusals = 0;
     socket.on('connect', () => {
       refusals = 0;
@@ -162,11 +177,35 @@ export class SocketManager {
       console.error('[SOCKET ERROR] Connection failed:', error);
       this._setState(ConnectionState.Disconnected);
       // The client retries an unreachable server by itself but gives up on a handshake the server refused.
-      if (!socket.active && this.socket === socket) this._retryLater(socket, refusals++);
+      if (!socket.active && this.socket === socket) this._afterRefusal(socket, handshake, error, refusals++);
     });
     socket.on('tracking_data', (message: unknown) => this.onTrackingData(message));
     socket.on('tracking_action', (message: unknown) => this.onTrackingAction(message));
     socket.on('tracking_status_changed', (message: unknown) => this.onTrackingStatusChanged(message));
+  }
+
+  private _afterRefusal(socket: Socket, handshake: Handshake, error: Error, attempt: number): void {
+    if (handshake.token && error.message === TOKEN_REFUSED) {
+      // Ends the session and with it this socket, unless a newer sign-in saved another token meanwhile.
+      SessionManager.endSession(handshake.token);
+      if (this.socket === socket) this._retryLater(socket, attempt);
+      return;
+    }
+    if (handshake.token || SessionManager.getAuthToken()) {
+      this._retryLater(socket, attempt);
+      return;
+    }
+    // Without a token every attempt is refused: the next one waits for a sign-in.
+    this.stopWaitingForToken = SessionManager.subscribe(() => {
+      if (!SessionManager.getAuthToken()) return;
+      this._stopWaitingForToken();
+      socket.connect();
+    });
+  }
+
+  private _stopWaitingForToken(): void {
+    this.stopWaitingForToken?.();
+    this.stopWaitingForToken = null;
   }
 
   private _retryLater(socket: Socket, attempt: number): void {
@@ -182,6 +221,7 @@ export class SocketManager {
     this.socket = null;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this._stopWaitingForToken();
     // A connected socket reports its "disconnect" before its handlers go.
     socket?.disconnect();
     socket?.removeAllListeners();
@@ -229,7 +269,8 @@ function firstText(...values: unknown[]): string | null {
 function readLocation(message: unknown): LocationEntity | null {
   if (!isRecord(message) || !isRecord(message.payload)) return null;
   const sender = firstText(message.from, message.senderPhone, message.phoneNumber);
-  if (!sender || !/\d/.test(sender)) return null;
+  // A sender that is not a phone number names no member a position could be kept for.
+  if (!sender || !hasPhoneKey(sender)) return null;
   const { lat, lon, angle, timestamp } = message.payload;
   if (!isCoordinate(lat, 90) || !isCoordinate(lon, 180)) return null;
   const now = Date.now();
@@ -238,7 +279,7 @@ function readLocation(message: unknown): LocationEntity | null {
     latitude: lat,
     longitude: lon,
     angle: isFiniteNumber(angle) ? angle : 0,
-    timestamp: isFiniteNumber(timestamp) && timestamp > 0 ? timestamp : now,
+    timestamp: believedStamp(timestamp, now, now),
     lastUpdated: now,
   });
 }

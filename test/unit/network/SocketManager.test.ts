@@ -169,6 +169,45 @@ describe('connect', () => {
     await refusingOnce.close();
   });
 
+  describe('after a refused handshake', () => {
+    /** Longer than the first retry's delay: a retry would have come by then. */
+    const pastFirstRetry = () => new Promise((done) => setTimeout(done, 1300));
+
+    async function refusedOnce(token: string | null) {
+      const refusingOnce = await startChannelServer({ refusals: 1 });
+      const refusedClient = await loadClient('http://127.0.0.1:1', refusingOnce.url);
+      if (token) refusedClient.SessionManager.saveAuthToken(token);
+      const refused = new refusedClient.SocketManager();
+      const seen: string[] = [];
+      refused.subscribeToConnectionState((state) => seen.push(state));
+      refused.connect(PHONE);
+      await eventually(() => seen.length >= 2, 'the refusal');
+      await pastFirstRetry();
+      return { server: refusingOnce, session: refusedClient.SessionManager, manager: refused };
+    }
+
+    it('for its token ends the session and tries no more', async () => {
+      const { server: refusing, session, manager: refused } = await refusedOnce('tok-forgotten');
+      expect(refusing.handshakes.map((h) => h.auth)).toEqual([{ token: 'tok-forgotten' }]);
+      expect(session.hasSessionEnded()).toBe(true);
+      expect(session.getAuthToken()).toBeNull();
+      expect(refused.currentConnectionState).toBe('Disconnected');
+      refused.disconnect();
+      await refusing.close();
+    });
+
+    it('without a token waits for a sign-in, then tries at once with its token', async () => {
+      const { server: refusing, session, manager: refused } = await refusedOnce(null);
+      expect(refusing.handshakes).toHaveLength(1);
+      session.saveAuthToken('tok-signed-in');
+      await eventually(() => refused.currentConnectionState === 'Connected', 'the handshake after the sign-in');
+      expect(refusing.handshakes.map((h) => h.auth)).toEqual([{}, { token: 'tok-signed-in' }]);
+      expect(session.hasSessionEnded()).toBe(false);
+      refused.disconnect();
+      await refusing.close();
+    });
+  });
+
   it('disconnect without a socket still tells the listeners', () => {
     manager.disconnect();
     expect(states).toEqual(['Disconnected', 'Disconnected']);
@@ -299,6 +338,9 @@ describe('inbound positions', () => {
     ['no sender', position({ lat: 21.4, lon: 39.8 }, {})],
     ['a sender without digits', position({ lat: 21.4, lon: 39.8 }, { from: 'admin' })],
     ['a sender that is a number', position({ lat: 21.4, lon: 39.8 }, { from: 919876543210 })],
+    ['a sender of one digit', position({ lat: 21.4, lon: 39.8 }, { from: '+9' })],
+    ['a sender of nine digits', position({ lat: 21.4, lon: 39.8 }, { from: '987654321' })],
+    ['a sender that is a word with digits', position({ lat: 21.4, lon: 39.8 }, { from: 'user-42' })],
     ['a text message', 'tracking'],
     ['no message', null],
   ])('drops a message with %s', async (_case, message) => {
@@ -333,6 +375,18 @@ describe('inbound positions', () => {
     const [location] = await receive(position({ lat: 1, lon: 2, timestamp }));
     expect(location.timestamp).toBeGreaterThanOrEqual(before);
     expect(location.timestamp).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('keeps a stamp up to 2 minutes ahead of this phone, and takes one further ahead as the arrival time', async () => {
+    await connectedManager();
+    const ahead = (ms: number) => position({ lat: 1, lon: 2, timestamp: Date.now() + ms });
+    const slightly = ahead(110_000);
+    const [kept] = await receive(slightly);
+    expect(kept.timestamp).toBe((slightly.payload as { timestamp: number }).timestamp);
+    const before = Date.now();
+    const [arrived] = await receive(ahead(130_000));
+    expect(arrived.timestamp).toBeGreaterThanOrEqual(before);
+    expect(arrived.timestamp).toBeLessThanOrEqual(Date.now());
   });
 
   it('still reaches the other listeners when one listener fails', async () => {
