@@ -5,40 +5,16 @@
 import type { Page } from 'playwright-core';
 import { startTestApp } from '../test/browser/harness.ts';
 import { openPhone, signUp, waitForRoute } from '../test/browser/support-account.ts';
+import { GPS_COUNTER, gpsCounts, setPageVisible, type GpsCounts } from '../test/browser/support-gps.ts';
 
 const WINDOW_MS = 11_000;
 
-// Counts what the page asks of the platform's geolocation, from its first line on.
-const COUNTING_SCRIPT = `
-  (() => {
-    const geolocation = navigator.geolocation;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    const clear = geolocation.clearWatch.bind(geolocation);
-    const once = geolocation.getCurrentPosition.bind(geolocation);
-    const counts = { watchers: new Set(), oneShots: 0 };
-    window.__gps = counts;
-    geolocation.watchPosition = (...args) => { const id = watch(...args); counts.watchers.add(id); return id; };
-    geolocation.clearWatch = (id) => { counts.watchers.delete(id); clear(id); };
-    geolocation.getCurrentPosition = (...args) => { counts.oneShots += 1; once(...args); };
-  })();
-`;
-
-// Headless Chromium keeps every page visible: the page is told it is hidden as the platform would tell it.
-function hidePage(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-async function countOver(page: Page): Promise<{ watchers: number; oneShots: number }> {
-  const before = await page.evaluate(() => (window as unknown as { __gps: { oneShots: number } }).__gps.oneShots);
+/** The watchers running at the end of the window, and the one-shots asked for during it. */
+async function countOver(page: Page): Promise<GpsCounts> {
+  const before = await gpsCounts(page);
   await page.waitForTimeout(WINDOW_MS);
-  return page.evaluate((start) => {
-    const counts = (window as unknown as { __gps: { watchers: Set<number>; oneShots: number } }).__gps;
-    return { watchers: counts.watchers.size, oneShots: counts.oneShots - start };
-  }, before);
+  const after = await gpsCounts(page);
+  return { watchers: after.watchers, oneShots: after.oneShots - before.oneShots };
 }
 
 async function show(page: Page, route: string): Promise<void> {
@@ -49,13 +25,13 @@ async function show(page: Page, route: string): Promise<void> {
 const app = await startTestApp();
 try {
   const phone = await openPhone(app);
-  await phone.context.addInitScript(COUNTING_SCRIPT);
+  await phone.context.addInitScript(GPS_COUNTER);
   // tsx keeps function names through a helper that the page does not have.
   await phone.context.addInitScript('globalThis.__name = (fn) => fn;');
   await signUp(phone.page, app, '+919876500001', '1357', 'Amina Khan');
   const page = phone.page;
   console.log(`page GPS bench (Chromium, built app), watchers running and one-shots asked over ${WINDOW_MS / 1000} s`);
-  const report = (where: string, counts: { watchers: number; oneShots: number }, goalZero: boolean) => {
+  const report = (where: string, counts: GpsCounts, goalZero: boolean) => {
     const met = counts.watchers === 0 && counts.oneShots === 0;
     const goal = goalZero ? ` (goal 0 and 0: ${met ? 'met' : 'missed'})` : '';
     console.log(`  ${where}: ${counts.watchers} watchers, ${counts.oneShots} one-shots${goal}`);
@@ -72,7 +48,7 @@ try {
     report(where, await countOver(page), true);
   }
   await show(page, 'mobile_tracker_screen');
-  await hidePage(page);
+  await setPageVisible(page, false);
   report('tracker list, page hidden', await countOver(page), true);
 } finally {
   await app.close();

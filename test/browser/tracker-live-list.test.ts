@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
 import { TOKEN_KEY } from './support-account.ts';
+import { GPS_COUNTER, gpsCounts as gps, setPageVisible } from './support-gps.ts';
 
 // One phone's tracker list while the contacts' positions arrive over the channel, at 360 x 640.
 const KAABA = { latitude: 21.4225, longitude: 39.8262 };
@@ -10,21 +11,6 @@ const HUNDRED_METRES = 100 / 111_195;
 const VIEWER = { phoneNumber: '+919811100011', fullName: 'Amina Khan' };
 const MOVING = { phoneNumber: '+919822200022', fullName: 'Bilal Ahmed' };
 const STILL = { phoneNumber: '+919833300033', fullName: 'Chand Bibi' };
-
-// Counts the watches the page holds and the one-shot fixes it asks for, from its first line on.
-const GPS_COUNTER = `
-  (() => {
-    const geolocation = navigator.geolocation;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    const clear = geolocation.clearWatch.bind(geolocation);
-    const once = geolocation.getCurrentPosition.bind(geolocation);
-    const counts = { watchers: new Set(), oneShots: 0 };
-    window.__gps = counts;
-    geolocation.watchPosition = (...args) => { const id = watch(...args); counts.watchers.add(id); return id; };
-    geolocation.clearWatch = (id) => { counts.watchers.delete(id); clear(id); };
-    geolocation.getCurrentPosition = (...args) => { counts.oneShots += 1; once(...args); };
-  })();
-`;
 
 async function signedIn(app: TestApp, user: typeof VIEWER): Promise<string> {
   const { token } = await app.backend.control!.createUser({ ...user, pin: '2468', city: 'Delhi' });
@@ -80,24 +66,6 @@ const statusOf = (page: Page, user: typeof VIEWER) =>
     .locator('.tracker-card', { has: page.locator('.tracker-card-number', { hasText: user.phoneNumber }) })
     .locator('.tracker-card-status')
     .innerText();
-
-// Headless Chromium keeps every page visible: the page is told it is hidden as the platform would tell it.
-function setPageVisible(page: Page, visible: boolean): Promise<void> {
-  return page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
-
-const gps = (page: Page) =>
-  page.evaluate(() => {
-    const counts = (window as unknown as { __gps: { watchers: Set<number>; oneShots: number } }).__gps;
-    return { watchers: counts.watchers.size, oneShots: counts.oneShots };
-  });
 
 /** The latitude the viewer's store holds for a contact, read from the page's own database. */
 function storedLatitude(page: Page, user: typeof VIEWER): Promise<number | null> {

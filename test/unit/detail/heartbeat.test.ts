@@ -6,6 +6,7 @@ import LocationRepository from '../../../public/js/repository/LocationRepository
 import DeviceSensorRepository from '../../../public/js/tracking/DeviceSensorRepository.ts';
 import { TrackerDataViewModel, type HeartbeatTracking } from '../../../public/js/ui/viewmodels/TrackerDataViewModel.ts';
 import { deferred } from '../support/deferred.ts';
+import { setPageVisible } from '../support/pageVisibility.ts';
 
 const ME = '+919876543210';
 const NOW = 1_800_000_000_000;
@@ -40,15 +41,6 @@ function create(tracking = fakeTracking(), held = true): TrackerDataViewModel<{ 
   viewModels.push(viewModel);
   if (held) viewModel.holdGps();
   return viewModel;
-}
-
-// Headless pages are always shown: the page is told it is hidden as the platform would tell it.
-function setPageVisible(visible: boolean): void {
-  Object.defineProperty(document, 'visibilityState', {
-    configurable: true,
-    get: () => (visible ? 'visible' : 'hidden'),
-  });
-  document.dispatchEvent(new Event('visibilitychange'));
 }
 
 // The module's own instance would follow the sign-ins of these tests too.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../support/deferred.ts';
+import { setPageVisible } from '../../support/pageVisibility.ts';
 import { fakeRouteContext } from '../../support/routeContext.ts';
 
 type Listener = (state: { trackedContacts: unknown[] }) => void;
@@ -77,15 +78,6 @@ const statusTexts = (): string[] =>
   [...document.querySelectorAll('.tracker-card-status')].map((pill) => pill.textContent?.trim() ?? '');
 const click = (id: string): void => (document.getElementById(id) as HTMLElement).click();
 const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
-
-// Headless pages are always shown: the page is told it is hidden as the platform would tell it.
-function setPageVisible(visible: boolean): void {
-  Object.defineProperty(document, 'visibilityState', {
-    configurable: true,
-    get: () => (visible ? 'visible' : 'hidden'),
-  });
-  document.dispatchEvent(new Event('visibilitychange'));
-}
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app-root"></div>';
