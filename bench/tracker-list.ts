@@ -1,7 +1,7 @@
 // Tracker list in headless Chromium at 360 x 640, through the real list wiring over the real stores, beside a
 // floor page that holds the same 200 cards and changes one card's text:
-// - one position from one contact: main-thread ms until the list holds still, app and floor interleaved,
-//   medians, at 1x and 4x CPU; goal: within 2x the floor at 4x;
+// - one position from one live contact: main-thread ms until the list holds still, app and floor
+//   interleaved, medians, at 1x and 4x CPU; goal: within 2x the floor at 4x;
 // - a burst of 500 positions from the whole group: time until the list shows the last of them and holds
 //   still; goal: within 2 s;
 // - `updateTrackerList` alone with 200 contacts that all moved, median over 50 calls (one frame, 16 ms).
@@ -263,6 +263,8 @@ async function measure(page: Page): Promise<void> {
     for (let trial = 0; trial < POSITION_TRIALS; trial += 1) {
       step += 1;
       const index = (trial * 37) % CONTACTS;
+      // The contact is live first, as in a moving group, so the measured position moves its distance alone.
+      await page.evaluate(onePosition, { index, step: step + 0.5 });
       app.push(await busyMs(appCdp, () => page.evaluate(onePosition, { index, step })));
       floorMs.push(await busyMs(floorCdp, () => floor.evaluate(floorChange, { index, step })));
       appRest.push(await busyMs(appCdp, () => page.evaluate(restOnly)));
