@@ -100,9 +100,9 @@ function showsDirectionArrow(): boolean {
   return DeviceSensorRepository.hasHardware && DeviceSensorRepository.isPermissionGranted;
 }
 
-/** What a card's look takes from outside its model: its age now, and whether the compass draws the arrow. */
-export function cardSurroundings(model: TrackerCardModel, now = Date.now()): string {
-  return `${isStale(model, now)}|${showsDirectionArrow()}`;
+/** What a card's look takes from outside its model, as one number: its age now, and whether the compass draws the arrow. */
+export function cardSurroundings(model: TrackerCardModel, now = Date.now()): number {
+  return (isStale(model, now) ? 1 : 0) + (showsDirectionArrow() ? 2 : 0);
 }
 
 /** Which indicator a card shows: the first row of the card table that matches. */

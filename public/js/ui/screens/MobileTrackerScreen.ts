@@ -79,7 +79,7 @@ function render(trackedUiModels?: readonly TrackerListModel[] | null): SafeHtml 
 /** What each card on the page was drawn from, so an update redraws only the cards that look different. */
 interface DrawnCard {
   model: TrackerListModel;
-  surroundings: string;
+  surroundings: number;
   markup: string;
 }
 
@@ -111,21 +111,35 @@ function cardFor(model: TrackerListModel, drawn: Element | undefined, now: numbe
   return kept;
 }
 
-/** The list's cards in the models' order; a card already on the page stays the element it was. */
-function patchCards(list: Element, models: readonly TrackerListModel[]): void {
+/** The cards each list holds by their ids, as the last update left them. */
+const cardsOfList = new WeakMap<Element, Map<string, Element>>();
+
+function cardsOnPage(list: Element): Map<string, Element> {
+  const known = cardsOfList.get(list);
+  if (known) return known;
   const onPage = new Map<string, Element>();
   for (const card of list.children) {
     const id = card.getAttribute('data-id') ?? '';
     if (!onPage.has(id)) onPage.set(id, card);
   }
+  return onPage;
+}
+
+/** The list's cards in the models' order; a card already on the page stays the element it was. */
+function patchCards(list: Element, models: readonly TrackerListModel[]): void {
+  const onPage = cardsOnPage(list);
   const now = Date.now();
   const wanted: Element[] = [];
+  const drawn = new Map<string, Element>();
   for (const model of models) {
     const id = cardIdOf(model);
     const card = cardFor(model, onPage.get(id), now);
     onPage.delete(id);
-    if (card) wanted.push(card);
+    if (!card) continue;
+    wanted.push(card);
+    if (!drawn.has(id)) drawn.set(id, card);
   }
+  cardsOfList.set(list, drawn);
   let cursor = list.firstElementChild;
   for (const card of wanted) {
     if (card === cursor) cursor = cursor.nextElementSibling;
