@@ -69,30 +69,22 @@ function waitFor(ms: number): Promise<undefined> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
-async function fetchAndStore(
-  request: Request,
-  preload: Promise<Response | undefined> | undefined,
-  keepAlive: KeepAlive,
-) {
-  const response = (await preload) ?? (await fetch(request));
+async function fetchAndStore(request: Request, keepAlive: KeepAlive) {
+  const response = await fetch(request);
   if (isStorable(response)) keepAlive(storeCopy(request, response.clone()));
   return response;
 }
 
 async function cacheFirst(request: Request, keepAlive: KeepAlive): Promise<Response> {
-  return (await findCached(request)) ?? networkFirst(request, undefined, keepAlive);
+  return (await findCached(request)) ?? networkFirst(request, keepAlive);
 }
 
 /**
- * `preload` is the page's own request, started by the platform while the worker was waking up. A network answer
- * later than the cached copy still refreshes the cache; with nothing cached the network is awaited however long.
+ * A network answer later than the cached copy still refreshes the cache; with nothing cached the network is awaited
+ * however long.
  */
-async function networkFirst(
-  request: Request,
-  preload: Promise<Response | undefined> | undefined,
-  keepAlive: KeepAlive,
-): Promise<Response> {
-  const network = fetchAndStore(request, preload, keepAlive);
+async function networkFirst(request: Request, keepAlive: KeepAlive): Promise<Response> {
+  const network = fetchAndStore(request, keepAlive);
   keepAlive(network.catch(() => undefined));
   const answer = await Promise.race([network.catch(() => null), waitFor(NETWORK_WAIT_MS)]);
   // A server failure (often an overloaded proxy's page) is nothing to start the app from while a copy is held.
@@ -100,10 +92,10 @@ async function networkFirst(
   return (await findCached(request)) ?? answer ?? network.catch(() => Response.error());
 }
 
-// A worker that has to wake up first would otherwise hold the page's request back until it runs. Where the
-// platform refuses, the page's request simply starts once the worker runs.
-async function enableNavigationPreload(): Promise<void> {
-  await self.registration.navigationPreload?.enable().catch(() => undefined);
+// Without a network Firefox fails a page load whose preload failed, whatever the worker answers. An earlier
+// version of this worker turned preload on, and the registration keeps it across versions.
+async function disableNavigationPreload(): Promise<void> {
+  await self.registration.navigationPreload?.disable().catch(() => undefined);
 }
 
 self.addEventListener('install', (event) => {
@@ -112,7 +104,7 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(Promise.all([cleanupCache(), enableNavigationPreload()]).then(() => self.clients.claim()));
+  event.waitUntil(Promise.all([cleanupCache(), disableNavigationPreload()]).then(() => self.clients.claim()));
 });
 
 self.addEventListener('fetch', (event) => {
@@ -121,7 +113,5 @@ self.addEventListener('fetch', (event) => {
   const hashed = isHashedFilePath(new URL(event.request.url).pathname);
   // The network's answer may come after the page has had the cached copy: the worker stays up to store it.
   const keepAlive: KeepAlive = (work) => event.waitUntil(work);
-  event.respondWith(
-    hashed ? cacheFirst(event.request, keepAlive) : networkFirst(event.request, event.preloadResponse, keepAlive),
-  );
+  event.respondWith(hashed ? cacheFirst(event.request, keepAlive) : networkFirst(event.request, keepAlive));
 });

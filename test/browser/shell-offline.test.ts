@@ -44,8 +44,6 @@ describe('offline cache worker', () => {
       'cache-control': 'public, max-age=31536000, immutable',
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const preload = await page.evaluate(async () => (await navigator.serviceWorker.ready).navigationPreload.getState());
-    expect(preload.enabled).toBe(true);
     // Without the browser's own cache, any hashed file not answered by the worker's cache reaches the backend.
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     const requested: string[] = [];
@@ -63,6 +61,25 @@ describe('offline cache worker', () => {
     }
     expect(requested).toContain('/');
     expect(requested.filter((url) => url.startsWith('/assets/'))).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps navigation preload off, and turns it off where an earlier version of the worker left it on', async () => {
+    const { context, page } = await controlledPage();
+    const preloadOn = () =>
+      page.evaluate(async () => (await (await navigator.serviceWorker.ready).navigationPreload.getState()).enabled);
+    expect(await preloadOn()).toBe(false);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).navigationPreload.enable());
+    // A release: a worker under a new address takes the registration over.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('./sw.js?v=36&release=next');
+      const next = registration.installing ?? registration.waiting ?? registration.active;
+      if (next?.state === 'activated') return;
+      await new Promise((done) =>
+        next?.addEventListener('statechange', () => next.state === 'activated' && done(undefined)),
+      );
+    });
+    expect(await preloadOn()).toBe(false);
     await context.close();
   });
 
