@@ -1,8 +1,10 @@
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { SECURITY_POLICY_FILE } from './dev-backend/securityHeaders.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, 'dist');
@@ -12,6 +14,7 @@ const outDir = resolve(here, 'dist');
 process.env.VITE_DEBUG_CONSOLE_URL ??= './vendor/vconsole/vconsole.min.js';
 process.env.VITE_MAP_LIBRARY_SCRIPT_URL ??= './vendor/leaflet/leaflet.js';
 process.env.VITE_MAP_LIBRARY_STYLE_URL ??= './vendor/leaflet/leaflet.css';
+process.env.VITE_MAP_TILE_URL ??= 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const RUN_TIME_FILE_SETTINGS = ['VITE_DEBUG_CONSOLE_URL', 'VITE_MAP_LIBRARY_SCRIPT_URL', 'VITE_MAP_LIBRARY_STYLE_URL'];
 
 /** Our own copies of the files loaded at run time, start files of the offline worker; others' are not. */
@@ -92,6 +95,59 @@ function offlineWorker(): Plugin {
   };
 }
 
+/** The origin of an absolute address or template ("{s}" as a wildcard), else null: a relative one is our own. */
+function originSource(address: string | undefined): string | null {
+  const found = /^([a-z][a-z\d+.-]*:)?\/\/([^/?#]+)/i.exec(address?.trim() ?? '');
+  return found ? `${found[1] ?? 'https:'}//${found[2].replace(/\{[a-z]\}/g, '*')}` : null;
+}
+
+function present(sources: Array<string | null>): string[] {
+  return sources.filter((source): source is string => source !== null);
+}
+
+/** A backend origin and its WebSocket twin, since older browsers do not let "ws:" match an "http:" source. */
+function connectSources(address: string | undefined): string[] {
+  const origin = originSource(address);
+  return origin ? [origin, origin.replace(/^http/, 'ws')] : [];
+}
+
+/**
+ * Writes the page's Content-Security-Policy sources beside it, from this build's settings and the page's own
+ * inline scripts, for the local backend to send. Styles allow inline use: the screens draw with style attributes.
+ */
+function securityPolicy(): Plugin {
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
+        const inline = [...page.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+        const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+        const env = process.env;
+        const policy = {
+          'default-src': ["'self'"],
+          'script-src': [
+            "'self'",
+            ...hashes,
+            ...present([originSource(env.VITE_DEBUG_CONSOLE_URL), originSource(env.VITE_MAP_LIBRARY_SCRIPT_URL)]),
+          ],
+          'style-src': ["'self'", "'unsafe-inline'", ...present([originSource(env.VITE_MAP_LIBRARY_STYLE_URL)])],
+          'img-src': ["'self'", 'data:', ...present([originSource(env.VITE_MAP_TILE_URL)])],
+          'connect-src': ["'self'", ...connectSources(env.VITE_API_BASE_URL), ...connectSources(env.VITE_SOCKET_URL)],
+          'object-src': ["'none'"],
+          'base-uri': ["'self'"],
+          'form-action': ["'self'"],
+          'frame-ancestors': ["'none'"],
+        };
+        writeFileSync(resolve(outDir, SECURITY_POLICY_FILE), JSON.stringify(policy, null, 2));
+      },
+    },
+  };
+}
+
 // Text files get a Brotli and a gzip copy beside them, so any static host can send the smallest one accepted.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
 
@@ -129,5 +185,5 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
   },
-  plugins: [copyVendorFiles(), offlineWorker(), compressedCopies()],
+  plugins: [copyVendorFiles(), offlineWorker(), securityPolicy(), compressedCopies()],
 });
