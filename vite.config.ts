@@ -127,16 +127,24 @@ function securityPolicy(): Plugin {
         const inline = [...page.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
         const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
         const env = process.env;
+        const scripts = present([
+          originSource(env.VITE_DEBUG_CONSOLE_URL),
+          originSource(env.VITE_MAP_LIBRARY_SCRIPT_URL),
+        ]);
+        const styles = present([originSource(env.VITE_MAP_LIBRARY_STYLE_URL)]);
+        const tiles = present([originSource(env.VITE_MAP_TILE_URL)]);
         const policy = {
           'default-src': ["'self'"],
-          'script-src': [
+          'script-src': ["'self'", ...hashes, ...scripts],
+          'style-src': ["'self'", "'unsafe-inline'", ...styles],
+          'img-src': ["'self'", 'data:', ...tiles],
+          // The offline worker fetches the tiles and the run-time files itself, under this policy too.
+          'connect-src': [
             "'self'",
-            ...hashes,
-            ...present([originSource(env.VITE_DEBUG_CONSOLE_URL), originSource(env.VITE_MAP_LIBRARY_SCRIPT_URL)]),
+            ...connectSources(env.VITE_API_BASE_URL),
+            ...connectSources(env.VITE_SOCKET_URL),
+            ...new Set([...tiles, ...scripts, ...styles]),
           ],
-          'style-src': ["'self'", "'unsafe-inline'", ...present([originSource(env.VITE_MAP_LIBRARY_STYLE_URL)])],
-          'img-src': ["'self'", 'data:', ...present([originSource(env.VITE_MAP_TILE_URL)])],
-          'connect-src': ["'self'", ...connectSources(env.VITE_API_BASE_URL), ...connectSources(env.VITE_SOCKET_URL)],
           'object-src': ["'none'"],
           'base-uri': ["'self'"],
           'form-action': ["'self'"],
