@@ -55,7 +55,8 @@ const DISCARD_TIME_MS = 10_000;
  */
 export function boundUnreadBody(req: IncomingMessage, res: ServerResponse): void {
   const readBefore = req.socket.bytesRead;
-  res.once('finish', () => {
+  // Before Node's own 'finish' handler, which would throw the rest away unseen, with no end.
+  res.once('prefinish', () => {
     if (req.complete) return;
     const cut = () => req.socket.destroy();
     let left = DISCARD_LIMIT_BYTES - (req.socket.bytesRead - readBefore);

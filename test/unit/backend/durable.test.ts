@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
-import { DATA_FILE_NAME } from '../../../dev-backend/dataFile.ts';
-import { AMINA, originOf, postJson } from './support.ts';
+import { DATA_FILE_NAME, DataFile } from '../../../dev-backend/dataFile.ts';
+import { AMINA, BILAL, originOf, postJson } from './support.ts';
 
 const folders: string[] = [];
 const backends: RunningBackend[] = [];
@@ -68,5 +68,38 @@ describe('the data file', () => {
     await signUp(origin);
     await expect.poll(() => readdirSync(folder).length).toBe(2);
     expect(JSON.parse(savedText(folder)).users).toHaveLength(1);
+  });
+});
+
+describe('a confirmed change', () => {
+  it('is in the data file by the time it is answered', async () => {
+    const folder = dataFolder();
+    const origin = await start(folder);
+    const token = await signUp(origin);
+    // Read at once: a stop right after the answer must not lose the sign-up.
+    expect(JSON.parse(savedText(folder)).users).toMatchObject([{ phoneNumber: AMINA }]);
+    await postJson(origin, '/api/auth/verify-pin', { phoneNumber: BILAL, pin: '1357', confirmPin: '1357' });
+    expect((await postJson(origin, '/api/tracker/request', { phoneNumber: BILAL }, token)).status).toBe(200);
+    expect(JSON.parse(savedText(folder)).relationships).toMatchObject([{ sender: AMINA, status: 'REQUESTED' }]);
+  });
+
+  it('shares one write with the changes that arrive while a write runs, each written when it resolves', async () => {
+    const folder = dataFolder();
+    let version = 0;
+    let snapshots = 0;
+    const file = new DataFile(folder, () => {
+      snapshots += 1;
+      return { version };
+    });
+    const first = file.commit();
+    const later = Array.from({ length: 30 }, () => {
+      version += 1;
+      const seen = version;
+      return file.commit().then(() => expect(JSON.parse(savedText(folder)).version).toBeGreaterThanOrEqual(seen));
+    });
+    await Promise.all([first, ...later]);
+    expect(snapshots).toBe(2);
+    expect(JSON.parse(savedText(folder))).toEqual({ version: 30 });
+    expect(readdirSync(folder)).toEqual([DATA_FILE_NAME]);
   });
 });
