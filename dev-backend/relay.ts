@@ -46,6 +46,15 @@ export function toRelayedPosition(sender: string, message: unknown): PositionMes
   };
 }
 
+// A stamp further ahead of our clock than this is a wrong clock (or a lie): it orders as the time it arrived, so
+// one such stamp cannot hold back every later position of its sender.
+const MAX_STAMP_AHEAD_MS = 2 * 60 * 1000;
+
+function orderOf(timestamp: number): number {
+  const now = Date.now();
+  return timestamp > now + MAX_STAMP_AHEAD_MS ? now : timestamp;
+}
+
 export function phoneRoom(phone: string): string {
   return `phone:${phone}`;
 }
@@ -81,8 +90,9 @@ export class Relay {
       (latest, next) => (latest && latest.payload.timestamp > next.payload.timestamp ? latest : next),
       null,
     );
-    if (newest && newest.payload.timestamp > (this.lastRelayed.get(sender) ?? 0)) {
-      this.lastRelayed.set(sender, newest.payload.timestamp);
+    const order = newest ? orderOf(newest.payload.timestamp) : 0;
+    if (newest && order > (this.lastRelayed.get(sender) ?? 0)) {
+      this.lastRelayed.set(sender, order);
       for (const peer of this.state.allowedPeers(sender)) this.toPhone(peer, 'tracking_data', newest);
     }
     return fresh.length;

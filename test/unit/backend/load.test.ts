@@ -177,3 +177,17 @@ describe('a position older than the last one relayed for its sender', () => {
     expect(recorded).toEqual([2000, 1000, 2000, 1500, 1800, 2500, 1900]);
   });
 });
+
+describe('a position stamped far ahead of the clock', () => {
+  it('is relayed in the order it arrived, holding back no later position of its sender', async () => {
+    const { a, b } = await allowedPair(shared.backend);
+    const bilalGot = await positionsReceived(b);
+    const now = Date.now();
+    await postBatch(a, [position(now + 365 * 24 * 3600 * 1000)]);
+    await postBatch(a, [position(now + 5000)]);
+    // Within the skew a clock may have, the stamp orders.
+    await postBatch(a, [position(now + 60_000)]);
+    await postBatch(a, [position(now + 30_000)]);
+    expect(await bilalGot(BILAL)).toEqual([now + 365 * 24 * 3600 * 1000, now + 5000, now + 60_000]);
+  });
+});
