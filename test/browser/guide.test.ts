@@ -1,16 +1,24 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
+import { inkOfSign, type SignOnWord } from './support-ink.ts';
 
 const TEXT_SIZE = 34;
 
 // A returning tab at the chosen text size: the splash is skipped and every fragment the app sets is recorded.
-const INIT = `
+const initAt = (textSize: number): string => `
   sessionStorage.setItem('has_seen_splash', 'true');
-  localStorage.setItem('morvaine_prefs_app_text_size', '${TEXT_SIZE}');
+  localStorage.setItem('morvaine_prefs_app_text_size', '${textSize}');
   window.__fragments = [];
   window.addEventListener('hashchange', () => window.__fragments.push(location.hash));
 `;
+const INIT = initAt(TEXT_SIZE);
+
+// The Safa verse's two pause signs and the words the reference text sets them on.
+const SAFA_PAUSE_SIGNS: readonly SignOnWord[] = [
+  { word: 'ٱللَّهِ', sign: '\u06D6' },
+  { word: 'بِهِمَا', sign: '\u06DA' },
+];
 
 async function openGuide(context: BrowserContext, app: TestApp, route: string, wrapperId: string): Promise<Page> {
   const page = await context.newPage();
@@ -112,6 +120,48 @@ describe('pilgrimage guide', () => {
     expect(shown.lines).toBe(7); // the Miqat text: its intro, the run-on line and five stations
     await page.close();
   });
+
+  it.each([
+    { viewport: { width: 360, height: 640 }, textSize: TEXT_SIZE },
+    { viewport: { width: 640, height: 360 }, textSize: 26 },
+  ])(
+    'draws both pause signs of the Safa verse on their words, at $viewport.width x $viewport.height and $textSize px',
+    async ({ viewport, textSize }) => {
+      const phone = await app.browser.newContext({ baseURL: app.url, viewport });
+      await phone.addInitScript(initAt(textSize));
+      try {
+        const page = await openGuide(phone, app, 'umrah_screen', 'umrah-screen-wrapper');
+        await showTab(page, '.scroll-tab', 'Saee', 'umrah-content-area', 'Duas for Saee');
+        await page.locator('#umrah-content-area .collapsible-header').first().click();
+        const verse = page.locator('#umrah-content-area .dua-arabic-text').first();
+        await verse.waitFor({ state: 'visible' });
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+
+        const face = await verse.evaluate(async (element) => {
+          await document.fonts.ready;
+          const style = getComputedStyle(element);
+          return {
+            family: style.fontFamily.replace(/["']/g, ''),
+            drawable: document.fonts.check(`${style.fontSize} "Scheherazade New"`, element.textContent ?? ''),
+          };
+        });
+        expect(face.family).toMatch(/^Scheherazade New\b/);
+        expect(face.drawable).toBe(true);
+
+        for (const target of SAFA_PAUSE_SIGNS) {
+          const drawn = await inkOfSign(page, verse, target);
+          expect(drawn.visible, `${target.word}: in view, uncovered`).toBe(true);
+          expect(drawn.layoutKept, `${target.word}: the sign takes no room of its own`).toBe(true);
+          expect(drawn.ink, `${target.word}: the sign is drawn`).toBeGreaterThan(20);
+          expect(drawn.shareOverWord, `${target.word}: all its ink over the word`).toBeGreaterThan(0.95);
+          expect(drawn.middleInWordsLine, `${target.word}: in the word's own line`).toBe(true);
+          expect(drawn.gapToWord, `${target.word}: close over its letters`).toBeLessThan(textSize * 0.3);
+        }
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 
   it('leads to the tracker by the button and home by the back arrow', async () => {
     const page = await openGuide(context, app, 'haj_screen', 'haj-screen-wrapper');

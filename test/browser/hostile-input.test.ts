@@ -234,8 +234,8 @@ describe('input from a hostile member and a hostile backend', () => {
    */
   async function drained(round: number, via: 'member' | 'backend' = 'member'): Promise<void> {
     const marker = NEAR_KAABA.lat + (round + 1) / 1e5;
-    // A second ahead: the backend relays a member's position only when it is newer than the last it relayed.
-    const payload = { lat: marker, lon: NEAR_KAABA.lon, angle: 0, timestamp: Date.now() + 1000 };
+    // A minute ahead, within the skew the phone believes, so it is newer than anything sent before it.
+    const payload = { lat: marker, lon: NEAR_KAABA.lon, angle: 0, timestamp: Date.now() + 60_000 };
     if (via === 'member') hostileSocket.emit('tracking_data', { type: 'tracking_data', payload });
     else {
       const sender = { from: HOSTILE, senderPhone: HOSTILE, phoneNumber: HOSTILE };

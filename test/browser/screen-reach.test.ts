@@ -5,12 +5,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
 import { TOKEN_KEY } from './support-account.ts';
 
-// Every control of every screen must take the tap aimed at it, at the smallest phone we serve and a common one.
+// Every control of every screen must take the tap aimed at it, at the smallest phone we serve and a common one,
+// held upright and on its side.
 const PHONE_SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
+  { width: 640, height: 360 },
+  { width: 844, height: 390 },
 ];
 const NUMBER = '+919876512345';
+// One member only asked, the other allows: each keeps its own state across the cases that share the backend.
+const ASKED = { phoneNumber: '+919876598765', pin: '1357', fullName: 'Yusuf Ali' };
+const SHARING = { phoneNumber: '+919876598766', pin: '1357', fullName: 'Zaid Khan' };
+// Longer than a card holds at 360 px, in Arabic script: it must be cut at its end, not at its first word.
+const ARABIC = {
+  phoneNumber: '+919811100004',
+  pin: '1357',
+  fullName: 'محمد عبد الرحمن بن عبد العزيز القرشي الهاشمي المكي',
+};
 const BLOCKED_HOST = 'pilgrim.test';
 const AXE_SCRIPT = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const GUIDE_TABS = '.bottom-nav-tab';
@@ -78,6 +90,18 @@ const SCREENS: ScreenCase[] = [
       await page.locator('#btn-detail-back').waitFor();
     },
   },
+  {
+    name: 'tracking detail of a contact who shares, on the map',
+    route: 'mobile_tracker_screen',
+    shows: TRACKER_LIST,
+    account: 'onboarded',
+    setup: async (page) => {
+      await addContact(page, { allowed: true });
+      await page.locator('.tracker-card', { hasText: SHARING.fullName }).click();
+      await page.locator('.request-panel-pause').waitFor();
+      await expect.poll(() => sendContactPosition(page)).toBeGreaterThan(0);
+    },
+  },
 ];
 
 /** The tracker list with one contact card, after tapping the given controls in turn. */
@@ -94,22 +118,90 @@ function trackerList(name: string, ...taps: string[]): ScreenCase {
   };
 }
 
-/** A second member, asked by the signed-in one, so the list holds a card; the list is then drawn again. */
-async function addContact(page: Page): Promise<void> {
-  await page.evaluate(async (tokenKey) => {
-    const post = (path: string, body: object, token?: string) =>
-      fetch(path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      });
-    await post('/__test/users', { phoneNumber: '+919876598765', pin: '1357', fullName: 'Yusuf Ali' });
-    await post('/api/tracker/request', { phoneNumber: '+919876598765' }, localStorage.getItem(tokenKey) ?? '');
-    location.hash = '#/main_screen';
-  }, TOKEN_KEY);
+/** A second member, asked by the signed-in one (and allowing when told), so the list holds a card. */
+async function addContact(
+  page: Page,
+  { allowed = false, contact }: { allowed?: boolean; contact?: typeof ASKED } = {},
+): Promise<void> {
+  await page.evaluate(
+    async ({ tokenKey, allowed, me, contact }) => {
+      const post = (path: string, body: object, token?: string) =>
+        fetch(path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        });
+      const { token } = (await (await post('/__test/users', contact)).json()) as { token: string };
+      await post('/api/tracker/request', { phoneNumber: contact.phoneNumber }, localStorage.getItem(tokenKey) ?? '');
+      if (allowed) await post('/api/tracker/respond', { senderPhone: me, action: 'ALLOWED' }, token);
+      location.hash = '#/main_screen';
+    },
+    { tokenKey: TOKEN_KEY, allowed, me: NUMBER, contact: contact ?? (allowed ? SHARING : ASKED) },
+  );
   await page.locator('.main-screen').waitFor();
   await page.evaluate(() => (location.hash = '#/mobile_tracker_screen'));
-  await page.locator('.tracker-card').waitFor();
+  await page.locator('.tracker-card').first().waitFor();
+}
+
+interface Reading {
+  /** The first word of the text lies inside the element's visible box. */
+  startsInView: boolean;
+  /** The text is wider than its element, so something is cut. */
+  isCut: boolean;
+  /** The number's "+" is drawn left of its first digit. */
+  plusFirst: boolean;
+}
+
+/** How the name's first text shows in the element that holds it, and how the number's "+" shows. */
+function readingOf(page: Page, nameSelector: string, numberSelector: string): Promise<Reading> {
+  return page.evaluate(
+    ([nameSelector, numberSelector]) => {
+      const rangeOf = (node: Node, start: number, end: number) => {
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, end);
+        return range.getBoundingClientRect();
+      };
+      const textNodes = (element: Element): Text[] => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const nodes: Text[] = [];
+        while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+        return nodes;
+      };
+      const name = textNodes(document.querySelector(nameSelector)!)[0]!;
+      const holder = name.parentElement!;
+      const firstWord = rangeOf(name, 0, name.data.indexOf(' '));
+      const box = holder.getBoundingClientRect();
+      const number = textNodes(document.querySelector(numberSelector)!).find((node) => node.data.includes('+'))!;
+      const plusAt = number.data.indexOf('+');
+      return {
+        startsInView: firstWord.left >= box.left - 1 && firstWord.right <= box.right + 1,
+        isCut: holder.scrollWidth > holder.clientWidth,
+        plusFirst: rangeOf(number, plusAt, plusAt + 1).left < rangeOf(number, plusAt + 1, plusAt + 2).left,
+      };
+    },
+    [nameSelector, numberSelector],
+  );
+}
+
+/** The contact's position, sent over the channel; answers the number of markers the detail's map then shows. */
+async function sendContactPosition(page: Page): Promise<number> {
+  await page.evaluate(
+    async ({ me, contact }) => {
+      const position = { lat: 21.4225, lon: 39.8262, angle: 0, timestamp: Date.now() };
+      await fetch('/__test/emit', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          phoneNumber: me,
+          event: 'tracking_data',
+          payload: { type: 'tracking_data', from: contact, payload: position },
+        }),
+      });
+    },
+    { me: NUMBER, contact: SHARING.phoneNumber },
+  );
+  return page.locator('#map-target .leaflet-marker-icon').count();
 }
 
 async function openDirections(page: Page): Promise<void> {
@@ -279,6 +371,29 @@ describe('every screen at phone sizes', () => {
     }
     expect(await smallHitAreas(page)).toEqual([]);
     expect(await accessibilityViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a long name in Arabic script from its first word, cut at its end, and numbers from their "+"', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE_SIZES[0] });
+    await prepareContext(context, await storedState(app, 'onboarded'));
+    const page = await context.newPage();
+    await page.goto(`${app.url}#/mobile_tracker_screen`);
+    await page.locator(TRACKER_LIST).waitFor();
+    await addContact(page, { contact: ARABIC });
+    const card = page.locator('.tracker-card', { hasText: ARABIC.phoneNumber });
+    const cardId = await card.getAttribute('data-id');
+    const cardSelector = `.tracker-card[data-id="${cardId}"]`;
+    const readsRight = { startsInView: true, isCut: true, plusFirst: true };
+    const cardReading = await readingOf(
+      page,
+      `${cardSelector} .tracker-card-name`,
+      `${cardSelector} .tracker-card-number`,
+    );
+    expect(cardReading).toEqual(readsRight);
+    await card.click();
+    await page.locator('#btn-detail-back').waitFor();
+    expect(await readingOf(page, '#detail-app-bar-title', '#detail-app-bar-title')).toEqual(readsRight);
     await context.close();
   });
 

@@ -146,8 +146,16 @@ describe('offline cache worker', () => {
     );
     // Every browser the app runs in reads woff2: the older woff twin is never installed.
     expect(installed.filter((address) => address.endsWith('.woff'))).toEqual([]);
-    const onlineStatus = await page.evaluate(() => fetch('./api/user/live-profile').then((reply) => reply.status));
-    expect(onlineStatus).toBe(401);
+    // A member's own state, answered 200 like any file: the worker must neither keep it nor answer it offline.
+    const { token } = await app.backend.control!.createUser({ phoneNumber: '+919877700007', pin: '2468' });
+    const onlineStatus = await page.evaluate(
+      (bearer) =>
+        fetch('./api/tracker/sync-state', { headers: { Authorization: `Bearer ${bearer}` } }).then(
+          (reply) => reply.status,
+        ),
+      token,
+    );
+    expect(onlineStatus).toBe(200);
     // A file of our origin fetched while online (as a lazy chunk or a font would be) is kept for offline use.
     const lateFile = await page.evaluate((file) => fetch(file).then((reply) => reply.text()), LATE_FILE);
     await expect.poll(() => cachedAddresses(page)).toContain(new URL(LATE_FILE, app.url).href);
@@ -169,7 +177,7 @@ describe('offline cache worker', () => {
 
     expect(await page.evaluate((file) => fetch(file).then((reply) => reply.text()), LATE_FILE)).toBe(lateFile);
     const apiOutcome = await page.evaluate(() =>
-      fetch('./api/user/live-profile').then(
+      fetch('./api/tracker/sync-state').then(
         () => 'answered',
         () => 'failed',
       ),

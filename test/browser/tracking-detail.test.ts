@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
+import { createUser, post, type User } from './support-users.ts';
 import { TOKEN_KEY } from './support-account.ts';
 
 // Two phones on the detail screen against the local backend; map tiles come from a local image.
@@ -12,12 +13,6 @@ const TILE_PNG = Buffer.from(
   'base64',
 );
 
-interface User {
-  phoneNumber: string;
-  fullName: string;
-  token: string;
-}
-
 interface Phone {
   context: BrowserContext;
   page: Page;
@@ -25,28 +20,59 @@ interface Phone {
   tileRequests: number;
 }
 
-async function createUser(app: TestApp, phoneNumber: string, fullName: string): Promise<User> {
-  const { token } = await app.backend.control!.createUser({ phoneNumber, pin: '2468', fullName, city: 'Delhi' });
-  return { phoneNumber, fullName, token };
+/** How a browser starts the compass: one row per platform, so the suite holds whether or not it asks first. */
+interface CompassPath {
+  platform: string;
+  phoneNumbers: [string, string];
+  sensorPermissions: string[];
+  /** Runs in the page before the app. */
+  prepare: () => void;
+  switchOn(page: Page): Promise<void>;
 }
 
-async function post(app: TestApp, user: User, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(new URL(path, app.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-}
+const compassOverlay = (page: Page) => page.locator('#radar-fallback');
+
+const COMPASS_PATHS: CompassPath[] = [
+  {
+    platform: 'asks for orientation permission',
+    phoneNumbers: ['+919811100001', '+919822200002'],
+    // What Chromium checks before it grants orientation events.
+    sensorPermissions: ['accelerometer', 'gyroscope', 'magnetometer'],
+    prepare: () => {
+      // An engine without the request gets one that grants, so this path runs on it too.
+      const events = DeviceOrientationEvent as unknown as { requestPermission?: () => Promise<string> };
+      events.requestPermission ??= () => Promise.resolve('granted');
+    },
+    async switchOn(page) {
+      // Past the automatic switch-on, which must not come where the browser asks first.
+      await page.clock.runFor(1000);
+      await expect.poll(() => compassOverlay(page).isVisible()).toBe(true);
+      await page.locator('#btn-enable-compass').click();
+      await compassOverlay(page).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    platform: 'gives orientation events freely',
+    phoneNumbers: ['+919811100011', '+919822200012'],
+    sensorPermissions: [],
+    prepare: () => {
+      delete (DeviceOrientationEvent as unknown as { requestPermission?: unknown }).requestPermission;
+    },
+    async switchOn(page) {
+      await compassOverlay(page).waitFor({ state: 'hidden' });
+    },
+  },
+];
 
 /** A signed-in, onboarded phone at `position`, its tab past the splash; tiles and the directions page stubbed. */
-async function openPhone(app: TestApp, user: User, position: typeof KAABA): Promise<Phone> {
+async function openPhone(app: TestApp, user: User, position: typeof KAABA, compass?: CompassPath): Promise<Phone> {
   const context = await app.browser.newContext({
     baseURL: app.url,
     viewport: { width: 360, height: 640 },
-    permissions: ['geolocation'],
+    permissions: ['geolocation', ...(compass?.sensorPermissions ?? [])],
     geolocation: position,
   });
+  if (compass) await context.addInitScript(compass.prepare);
   const phone: Phone = { context, page: await context.newPage(), dialogs: [], tileRequests: 0 };
   await context.route(/tile\.openstreetmap\.org/, async (route) => {
     phone.tileRequests += 1;
@@ -137,85 +163,92 @@ describe('tracking detail between two phones', () => {
     await app?.close();
   });
 
-  it('allows, shows the contact on distance box, radar and map, navigates, keeps one map, comes back and pauses', async () => {
-    const amina = await createUser(app, '+919811100001', 'Amina Khan');
-    const bilal = await createUser(app, '+919822200002', 'Bilal Ahmed');
-    await post(app, amina, '/api/tracker/request', { phoneNumber: bilal.phoneNumber });
-    const north = { latitude: KAABA.latitude + FIFTY_METRES_NORTH, longitude: KAABA.longitude };
-    const a = await openPhone(app, amina, KAABA);
-    const b = await openPhone(app, bilal, north);
-    phones.push(a, b);
+  it.each(COMPASS_PATHS)(
+    'allows, shows the contact on distance box, radar and map, navigates, keeps one map, comes back and pauses; the browser $platform',
+    async (compass) => {
+      const amina = await createUser(app, compass.phoneNumbers[0], 'Amina Khan');
+      const bilal = await createUser(app, compass.phoneNumbers[1], 'Bilal Ahmed');
+      await post(app, amina, '/api/tracker/request', { phoneNumber: bilal.phoneNumber });
+      const north = { latitude: KAABA.latitude + FIFTY_METRES_NORTH, longitude: KAABA.longitude };
+      const a = await openPhone(app, amina, KAABA, compass);
+      const b = await openPhone(app, bilal, north, compass);
+      phones.push(a, b);
 
-    // B allows A from B's detail.
-    await b.page.goto(`${app.url}#/mobile_tracker_screen`);
-    await openDetailFromList(b, app, 'Amina');
-    await panel(b.page).locator('[data-action="ALLOWED"]').click();
-    await panel(b.page).locator('[data-action="PAUSED"]').waitFor();
-    await expect.poll(() => app.backend.control!.relationships().map((pair) => pair.status)).toEqual(['ALLOWED']);
+      // B allows A from B's detail.
+      await b.page.goto(`${app.url}#/mobile_tracker_screen`);
+      await openDetailFromList(b, app, 'Amina');
+      await panel(b.page).locator('[data-action="ALLOWED"]').click();
+      await panel(b.page).locator('[data-action="PAUSED"]').waitFor();
+      const pairStatus = () =>
+        app.backend.control!.relationships().find((pair) => pair.sender === amina.phoneNumber)?.status;
+      await expect.poll(pairStatus).toBe('ALLOWED');
 
-    // A's detail; a position pushed by B moves A's distance box.
-    await a.page.clock.install();
-    await a.page.goto(`${app.url}#/mobile_tracker_screen`);
-    await openDetailFromList(a, app, 'Bilal');
-    await b.context.setGeolocation({ latitude: north.latitude + 0.000001, longitude: north.longitude });
-    await expect.poll(() => distanceText(a.page)).toBe('50');
-    const further = { latitude: KAABA.latitude + 2 * FIFTY_METRES_NORTH, longitude: KAABA.longitude };
-    await b.context.setGeolocation(further);
-    await expect.poll(() => distanceText(a.page)).toBe('100');
-    await b.context.setGeolocation(north);
-    await expect.poll(() => distanceText(a.page)).toBe('50');
+      // A's detail; a position pushed by B moves A's distance box.
+      await a.page.clock.install();
+      await a.page.goto(`${app.url}#/mobile_tracker_screen`);
+      await openDetailFromList(a, app, 'Bilal');
+      await b.context.setGeolocation({ latitude: north.latitude + 0.000001, longitude: north.longitude });
+      await expect.poll(() => distanceText(a.page)).toBe('50');
+      const further = { latitude: KAABA.latitude + 2 * FIFTY_METRES_NORTH, longitude: KAABA.longitude };
+      await b.context.setGeolocation(further);
+      await expect.poll(() => distanceText(a.page)).toBe('100');
+      await b.context.setGeolocation(north);
+      await expect.poll(() => distanceText(a.page)).toBe('50');
 
-    // The radar dot where the geometry puts it: due north, half the radius out; a turned phone turns it.
-    await turnPhone(a.page, 0);
-    await expect.poll(() => radarPixel(a.page, 0.5, 0)).toEqual([0, 255, 100, 255]);
-    await turnPhone(a.page, 90);
-    await expect.poll(() => radarPixel(a.page, 0.5, 90)).toEqual([0, 255, 100, 255]);
-    expect(await radarPixel(a.page, 0.5, 0)).not.toEqual([0, 255, 100, 255]);
+      // The radar dot where the geometry puts it: due north, half the radius out; a turned phone turns it.
+      await compass.switchOn(a.page);
+      await turnPhone(a.page, 0);
+      await expect.poll(() => radarPixel(a.page, 0.5, 0)).toEqual([0, 255, 100, 255]);
+      await turnPhone(a.page, 90);
+      await expect.poll(() => radarPixel(a.page, 0.5, 90)).toEqual([0, 255, 100, 255]);
+      expect(await radarPixel(a.page, 0.5, 0)).not.toEqual([0, 255, 100, 255]);
 
-    // Navigate opens the walking directions to B's position, in a page that cannot reach back.
-    const [directions] = await Promise.all([
-      a.context.waitForEvent('page'),
-      a.page.locator('#btn-navigate-contact').click(),
-    ]);
-    const address = new URL(directions.url());
-    expect(address.searchParams.get('q')).toBe(`${north.latitude},${north.longitude}`);
-    expect(address.searchParams.get('travelmode')).toBe('walking');
-    expect(await directions.evaluate(() => window.opener)).toBeNull();
-    await directions.close();
+      // Navigate opens the walking directions to B's position, in a page that cannot reach back.
+      const [directions] = await Promise.all([
+        a.context.waitForEvent('page'),
+        a.page.locator('#btn-navigate-contact').click(),
+      ]);
+      const address = new URL(directions.url());
+      expect(address.searchParams.get('q')).toBe(`${north.latitude},${north.longitude}`);
+      expect(address.searchParams.get('travelmode')).toBe('walking');
+      expect(await directions.evaluate(() => window.opener)).toBeNull();
+      await directions.close();
 
-    // Twenty publications later, one map lives, with the tile service's attribution.
-    await a.page.waitForFunction(() => 'L' in window);
-    const drawsBefore = await detailDraws(a.page);
-    for (let step = 1; step <= 20; step++) {
-      const draws = await detailDraws(a.page);
-      const message = positionMessage(bilal, north.latitude + step / 1e6, north.longitude, Date.now());
-      app.backend.control!.emitTo(amina.phoneNumber, 'tracking_data', message);
-      await a.page.clock.runFor(1100);
-      await expect.poll(() => detailDraws(a.page)).toBeGreaterThan(draws);
-    }
-    await a.page.clock.runFor(500);
-    expect((await detailDraws(a.page)) - drawsBefore).toBeGreaterThanOrEqual(20);
-    expect(await a.page.locator('.leaflet-container').count()).toBe(1);
-    expect(await a.page.locator('.leaflet-control-attribution').innerText()).toContain('OpenStreetMap');
-    expect(a.tileRequests).toBeGreaterThan(0);
+      // Twenty publications later, one map lives, with the tile service's attribution.
+      await a.page.waitForFunction(() => 'L' in window);
+      const drawsBefore = await detailDraws(a.page);
+      for (let step = 1; step <= 20; step++) {
+        const draws = await detailDraws(a.page);
+        const message = positionMessage(bilal, north.latitude + step / 1e6, north.longitude, Date.now());
+        app.backend.control!.emitTo(amina.phoneNumber, 'tracking_data', message);
+        await a.page.clock.runFor(1100);
+        await expect.poll(() => detailDraws(a.page)).toBeGreaterThan(draws);
+      }
+      await a.page.clock.runFor(500);
+      expect((await detailDraws(a.page)) - drawsBefore).toBeGreaterThanOrEqual(20);
+      expect(await a.page.locator('.leaflet-container').count()).toBe(1);
+      expect(await a.page.locator('.leaflet-control-attribution').innerText()).toContain('OpenStreetMap');
+      expect(a.tileRequests).toBeGreaterThan(0);
 
-    // Back keeps the snapshot and the list shows the contact; the detail opens again with the distance.
-    const shownBeforeBack = await distanceText(a.page);
-    await a.page.locator('#btn-detail-back').click();
-    await a.page.locator('.tracker-card', { hasText: 'Bilal' }).waitFor();
-    expect(await a.page.evaluate(() => localStorage.getItem('tracker_snap_9822200002'))).not.toBeNull();
-    await openDetailFromList(a, app, 'Bilal');
-    expect(await distanceText(a.page)).toBe(shownBeforeBack);
+      // Back keeps the snapshot and the list shows the contact; the detail opens again with the distance.
+      const shownBeforeBack = await distanceText(a.page);
+      await a.page.locator('#btn-detail-back').click();
+      await a.page.locator('.tracker-card', { hasText: 'Bilal' }).waitFor();
+      const snapshotKey = `tracker_snap_${bilal.phoneNumber.slice(-10)}`;
+      expect(await a.page.evaluate((key) => localStorage.getItem(key), snapshotKey)).not.toBeNull();
+      await openDetailFromList(a, app, 'Bilal');
+      expect(await distanceText(a.page)).toBe(shownBeforeBack);
 
-    // B pauses: A sees the paused box, without a Resume button.
-    await panel(b.page).locator('[data-action="PAUSED"]').click();
-    await expect
-      .poll(() => panel(a.page).innerText())
-      .toMatch(/Bilal Ahmed has paused tracking\. Wait until they Resume\./);
-    expect(await panel(a.page).locator('[data-action]').count()).toBe(0);
-    expect(await a.page.locator('#map-waiting-overlay').innerText()).toContain('Live Map Paused');
-    expect(a.dialogs).toEqual([]);
-  });
+      // B pauses: A sees the paused box, without a Resume button.
+      await panel(b.page).locator('[data-action="PAUSED"]').click();
+      await expect
+        .poll(() => panel(a.page).innerText())
+        .toMatch(/Bilal Ahmed has paused tracking\. Wait until they Resume\./);
+      expect(await panel(a.page).locator('[data-action]').count()).toBe(0);
+      expect(await a.page.locator('#map-waiting-overlay').innerText()).toContain('Live Map Paused');
+      expect(a.dialogs).toEqual([]);
+    },
+  );
 
   it('offers the request again once the lock is released when the backend refuses the answer', async () => {
     const sender = await createUser(app, '+919855500005', 'Maryam Siddiqui');

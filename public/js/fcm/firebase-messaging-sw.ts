@@ -1,4 +1,4 @@
-import { normalizePhone } from '../data/dao/TrackerDao.ts';
+import { hasPhoneKey } from '../data/dao/TrackerDao.ts';
 import { LocationEntity } from '../data/entities/LocationEntity.ts';
 import { TrackerEntity } from '../data/entities/TrackerEntity.ts';
 import SessionManager from '../data/SessionManager.ts';
@@ -83,8 +83,8 @@ export class FirebaseMessagingService {
   /** Stores the pushed request as one this phone received, then tells the user. */
   async handleTrackingRequest(data: PushData): Promise<void> {
     const sender = textOf(data.senderPhone);
-    // A sender without digits names nobody a row could be kept for.
-    if (!normalizePhone(sender)) return;
+    // A sender without a whole phone key names nobody a row could be kept for.
+    if (!hasPhoneKey(sender)) return;
     const name = textOf(data.senderName) || 'Unknown';
     const relationshipType = textOf(data.relationshipType) || 'FRIEND';
     const now = Date.now();
@@ -116,7 +116,7 @@ export class FirebaseMessagingService {
     const sender = textOf(data.senderPhone);
     const latitude = coordinateOf(data.latitude);
     const longitude = coordinateOf(data.longitude);
-    if (!sender || latitude === null || longitude === null) return;
+    if (!hasPhoneKey(sender) || latitude === null || longitude === null) return;
     const now = Date.now();
     try {
       await pushStores.insertLocation(

@@ -7,7 +7,8 @@ import { sharedLoad } from '../utils/sharedLoad.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
 import { isRecord } from '../utils/isRecord.ts';
-import { isCoordinate, isFiniteNumber } from '../utils/Coordinates.ts';
+import { believedStamp, isCoordinate, isFiniteNumber } from '../utils/Coordinates.ts';
+import { hasPhoneKey } from '../data/dao/TrackerDao.ts';
 
 /** One position of one phone, as sent, as relayed by the backend and as an element of a position batch. */
 export interface TrackingDataMessage {
@@ -229,7 +230,8 @@ function firstText(...values: unknown[]): string | null {
 function readLocation(message: unknown): LocationEntity | null {
   if (!isRecord(message) || !isRecord(message.payload)) return null;
   const sender = firstText(message.from, message.senderPhone, message.phoneNumber);
-  if (!sender || !/\d/.test(sender)) return null;
+  // A sender that is not a phone number names no member a position could be kept for.
+  if (!sender || !hasPhoneKey(sender)) return null;
   const { lat, lon, angle, timestamp } = message.payload;
   if (!isCoordinate(lat, 90) || !isCoordinate(lon, 180)) return null;
   const now = Date.now();
@@ -238,7 +240,7 @@ function readLocation(message: unknown): LocationEntity | null {
     latitude: lat,
     longitude: lon,
     angle: isFiniteNumber(angle) ? angle : 0,
-    timestamp: isFiniteNumber(timestamp) && timestamp > 0 ? timestamp : now,
+    timestamp: believedStamp(timestamp, now, now),
     lastUpdated: now,
   });
 }

@@ -7,6 +7,7 @@ import type { LocationEntity, LocationRow } from '../data/entities/LocationEntit
 import type { TrackerRow } from '../data/entities/TrackerEntity.ts';
 import SessionManager, { type SessionState } from '../data/SessionManager.ts';
 import SocketManager, { type TrackingActionEvent, type TrackingDataMessage } from '../network/SocketManager.ts';
+import { believedStamp } from '../utils/Coordinates.ts';
 import TrackingStatus, { foldReceivedStatus, withPausedSide } from '../utils/TrackingStatus.ts';
 import TrackingPermissionsRepository from './TrackingPermissionsRepository.ts';
 
@@ -42,6 +43,22 @@ function keyedBy<T>(records: readonly T[], key: (record: T) => unknown): Map<str
   return new Map(records.map((record) => [normalizePhone(key(record) as string), record]));
 }
 
+/** When a stored position is from; a row kept before far-ahead stamps were caught counts from its arrival. */
+function storedStamp(location: LocationRow): number {
+  return believedStamp(location.timestamp, location.lastUpdated ?? 0);
+}
+
+/** Per phone key the position with the newest stamp, whichever form of the number it was stored under. */
+function newestByPhone(locations: readonly LocationRow[]): Map<string, LocationRow> {
+  const newest = new Map<string, LocationRow>();
+  for (const location of locations) {
+    const key = normalizePhone(location.phoneNumber);
+    const kept = newest.get(key);
+    if (!kept || storedStamp(location) >= storedStamp(kept)) newest.set(key, location);
+  }
+  return newest;
+}
+
 export class TrackingDataRepository {
   listeners = new Set<ChangeListener>();
   currentSessionPhone: string | null = null;
@@ -49,6 +66,8 @@ export class TrackingDataRepository {
   private isListening = false;
   // Actions are applied one after another, so two for a new pair cannot each create a row.
   private actionChain: Promise<void> = Promise.resolve();
+  // Positions too, so each is weighed against the one stored before it.
+  private locationChain: Promise<void> = Promise.resolve();
 
   async connect(session: SessionState): Promise<void> {
     if (!session.phoneNumber) return;
@@ -111,9 +130,9 @@ export class TrackingDataRepository {
 
   listenForIncomingLocations(): void {
     SocketManager.subscribeToLocations((location) => {
-      this._storePeerLocation(location).catch((error: unknown) =>
-        console.error('[Repo] Failed to store a received position:', error),
-      );
+      this.locationChain = this.locationChain
+        .then(() => this._storePeerLocation(location))
+        .catch((error: unknown) => console.error('[Repo] Failed to store a received position:', error));
     });
   }
 
@@ -126,7 +145,7 @@ export class TrackingDataRepository {
       TrackedUserProfileDao.getAllProfiles(),
     ]);
     const lookups = {
-      locations: keyedBy(locations, (location) => location.phoneNumber),
+      locations: newestByPhone(locations),
       contactNames: new Map(contacts.map((contact) => [normalizePhone(contact.contactPhoneNumber), contact.name])),
       profiles: keyedBy(profiles, (profile) => profile.phone),
     };
@@ -224,6 +243,12 @@ export class TrackingDataRepository {
     const me = this._ownNumber();
     // This phone's own position came back.
     if (this._isSamePhone(location.phoneNumber, me)) return;
+    const stored = await LocationDao.getLocationByPhoneNumber(location.phoneNumber);
+    // One sender's stamps come from one clock, so a position older than the kept one arrived late.
+    if (stored && location.timestamp < storedStamp(stored)) {
+      console.log('[Repo] Dropped a late position of', location.phoneNumber, 'older than the one shown');
+      return;
+    }
     await LocationDao.insertOrUpdateLocation({ ...location } as LocationRow);
     this.notify();
   }
@@ -252,7 +277,7 @@ export class TrackingDataRepository {
       imageUrl: profile?.imageUrl ?? null,
       latitude: location?.latitude ?? null,
       longitude: location?.longitude ?? null,
-      lastUpdated: location?.timestamp ?? null,
+      lastUpdated: location ? storedStamp(location) : null,
       status: row.status,
       isInitiator,
       direction: isInitiator ? 'outgoing' : 'incoming',

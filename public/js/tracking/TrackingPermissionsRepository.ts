@@ -1,6 +1,7 @@
 // This phone's own relationship actions towards the backend, and the battery valve they steer.
 import TrackerDao, { normalizePhone, type TrackerParticipants } from '../data/dao/TrackerDao.ts';
 import type { TrackerRow } from '../data/entities/TrackerEntity.ts';
+import SessionManager from '../data/SessionManager.ts';
 import TrackingApi from '../network/api/TrackingApi.ts';
 import TrackingStatus from '../utils/TrackingStatus.ts';
 import TrackerService from './TrackerService.ts';
@@ -60,10 +61,14 @@ export class TrackingPermissionsRepository {
     return true;
   }
 
-  /** The native watcher runs only while some row of the store, of any account, is "ALLOWED". */
+  /**
+   * The native watcher runs only while some row of the number now signed in is "ALLOWED"; rows left on the
+   * phone by another account must not keep the GPS awake.
+   */
   async evaluateActiveTrackersAndToggleGPS(): Promise<void> {
     try {
-      const rows = await TrackerDao.getAllTrackers();
+      const me = SessionManager.getMyPhoneNumber();
+      const rows = me ? await TrackerDao.getAllTrackers(me) : [];
       if (rows.some(holdsValveOpen)) {
         console.log('🚦 [Frontend Valve] Active ALLOWED trackers found. Resuming Native GPS.');
         TrackerService.resumeNativeTracking();

@@ -1,6 +1,6 @@
 // The last live data of each tracked contact, kept across page loads so a detail screen opens with it at once.
 import { normalizePhone } from '../data/dao/TrackerDao.ts';
-import { isFiniteNumber, isPosition } from './Coordinates.ts';
+import { believedStamp, isFiniteNumber, isPosition } from './Coordinates.ts';
 import { isRecord } from './isRecord.ts';
 
 export type SnapshotRecord = Record<string, unknown>;
@@ -92,6 +92,11 @@ function readTrail(value: unknown): TrailPoint[] | undefined {
   return value.filter((point): point is TrailPoint => isRecord(point) && isPosition(point.lat, point.lng));
 }
 
+// The latest the snapshot's position can have arrived: when it was saved, or now for a save stamped ahead.
+function arrivalBound(snapshot: SnapshotRecord, now: number): number {
+  return Math.min(numberField(snapshot, 'snapshotTimestamp') ?? now, now);
+}
+
 /** The snapshot's position fields that hold sound values; everything else of the snapshot is ignored. */
 function readPosition(snapshot: SnapshotRecord): SnapshotPosition {
   const position: SnapshotPosition = {};
@@ -100,7 +105,10 @@ function readPosition(snapshot: SnapshotRecord): SnapshotPosition {
     position.longitude = snapshot.longitude as number;
   }
   const lastUpdated = numberField(snapshot, 'lastUpdated');
-  if (lastUpdated !== null && lastUpdated > 0) position.lastUpdated = lastUpdated;
+  if (lastUpdated !== null && lastUpdated > 0) {
+    const now = Date.now();
+    position.lastUpdated = believedStamp(lastUpdated, arrivalBound(snapshot, now), now);
+  }
   const distance = numberField(snapshot, 'distanceInMeters');
   if (distance !== null && distance >= 0) position.distanceInMeters = distance;
   const bearing = numberField(snapshot, 'bearing');

@@ -5,7 +5,31 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
 import { DATA_FILE_NAME, DataFile } from '../../../dev-backend/dataFile.ts';
-import { AMINA, BILAL, originOf, postJson } from './support.ts';
+import { AMINA, BILAL, getWithToken, originOf, postJson } from './support.ts';
+
+// A disk that fills up mid-write, when a test arms it: the next file opened stores half its text, then throws.
+const diskFull = vi.hoisted(() => ({ armed: false, hits: 0 }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>();
+  const open = async (...args: Parameters<typeof fs.open>) => {
+    const handle = await fs.open(...args);
+    if (!diskFull.armed) return handle;
+    diskFull.armed = false;
+    diskFull.hits += 1;
+    const writeFile = async (data: string) => {
+      await handle.writeFile(data.slice(0, data.length / 2));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    };
+    return new Proxy(handle, {
+      get(target, key) {
+        if (key === 'writeFile') return writeFile;
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  };
+  return { ...fs, default: { ...fs, open }, open };
+});
 
 const folders: string[] = [];
 const backends: RunningBackend[] = [];
@@ -44,6 +68,27 @@ describe('the data file', () => {
     expect(JSON.parse(text).users).toMatchObject([{ phoneNumber: AMINA }]);
     expect(text).not.toContain(token);
     expect(text).not.toContain('2468');
+  });
+
+  it('keeps the last good file, byte for byte, when a save fails part way, and the next start reads it', async () => {
+    const folder = dataFolder();
+    const origin = await start(folder);
+    const token = await signUp(origin);
+    await expect.poll(() => readdirSync(folder)).toEqual([DATA_FILE_NAME]);
+    const before = readFileSync(join(folder, DATA_FILE_NAME));
+
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    diskFull.armed = true;
+    await postJson(origin, '/api/auth/verify-pin', { phoneNumber: BILAL, pin: '1357', confirmPin: '1357' });
+    await expect.poll(() => diskFull.hits).toBe(1);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('Could not save the data file'), expect.anything());
+    expect(readFileSync(join(folder, DATA_FILE_NAME))).toEqual(before);
+
+    await Promise.all(backends.splice(0).map((backend) => backend.close()));
+    const restarted = await start(folder);
+    const check = await postJson(restarted, '/api/auth/check-user', { phoneNumber: AMINA });
+    expect(await check.json()).toMatchObject({ status: 'EXISTING_USER' });
+    expect((await getWithToken(restarted, '/api/user/live-profile', token)).status).toBe(200);
   });
 
   it.each([

@@ -95,6 +95,16 @@ describe('a position sent twice', () => {
     expect(received.duplicatesDropped).toBe(4);
   });
 
+  it('is known again over the largest batch posted twice: the second post records and relays nothing', async () => {
+    const { a, b } = await allowedPair(shared.backend);
+    const bilalGot = await positionsReceived(b);
+    const batch = Array.from({ length: 5000 }, (_, i) => position(i + 1));
+    expect(await (await postBatch(a, batch)).json()).toMatchObject({ accepted: 5000 });
+    expect(await (await postBatch(a, batch)).json()).toMatchObject({ accepted: 0 });
+    expect(await bilalGot(BILAL)).toEqual([5000]);
+    expect(shared.backend.control!.received().positions).toHaveLength(5000);
+  });
+
   it('is told apart by phone: the same id from another phone is its own', async () => {
     const { a, b } = await allowedPair(shared.backend);
     const sameId = { ...position(7), traceId: 'same-id' };

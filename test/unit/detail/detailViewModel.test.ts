@@ -96,6 +96,15 @@ describe('following a contact', () => {
     expect(viewModel.liveData.distanceInMeters).toBeCloseTo(100, 0);
   });
 
+  it('keeps the position with the newest stamp when the store yields an older one', async () => {
+    viewModel.initialize(contactModel({ latitude: NORTH_100_M, longitude: KAABA.lng, lastUpdated: NOW - 1_000 }), ME);
+    await repositoryYields({ latitude: 21.5, longitude: KAABA.lng, lastUpdated: NOW - 61_000 });
+    expect(viewModel.liveData).toMatchObject({ latitude: NORTH_100_M, lastUpdated: NOW - 1_000 });
+    expect(viewModel.liveData.distanceInMeters).toBeCloseTo(100, 0);
+    await repositoryYields({ latitude: 21.5, longitude: KAABA.lng, lastUpdated: NOW });
+    expect(viewModel.liveData).toMatchObject({ latitude: 21.5, lastUpdated: NOW });
+  });
+
   it('starts as "REQUESTED" from the number alone, with the position of the snapshot', () => {
     localStorage.setItem(SNAP_KEY, JSON.stringify({ latitude: 21.43, longitude: 39.83, snapshotTimestamp: NOW }));
     viewModel.initialize(CONTACT, ME);

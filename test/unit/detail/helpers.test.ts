@@ -32,6 +32,14 @@ describe('distance and bearing', () => {
     expect(calculateAngle(lat1, lon1, lat2, lon2)).toBeCloseTo(degrees, 1);
   });
 
+  it('points from Makkah to Madinah, 340 km and three degrees of latitude apart, at 356.32°', () => {
+    // Worked out apart from the formula: with unit vectors A (Makkah) and B (Madinah), the direction of travel at A
+    // is B − (A·B)A; against the local east (−sin λ, cos λ, 0) and north (−sin φ cos λ, −sin φ sin λ, cos φ)
+    // it gives atan2(east, north) = 356.319°.
+    const MADINAH = { lat: 24.4672, lon: 39.6111 };
+    expect(calculateAngle(KAABA.lat, KAABA.lon, MADINAH.lat, MADINAH.lon)).toBeCloseTo(356.319, 1);
+  });
+
   it('gives 0 m and bearing 0 for the same point', () => {
     expect(calculateDistanceMeters(KAABA.lat, KAABA.lon, KAABA.lat, KAABA.lon)).toBe(0);
     expect(calculateAngle(KAABA.lat, KAABA.lon, KAABA.lat, KAABA.lon)).toBe(0);

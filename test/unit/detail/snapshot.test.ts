@@ -101,6 +101,16 @@ describe('laying a snapshot on a model', () => {
   });
 
   it.each([
+    ['a minute ahead of this phone', NOW + 60_000, NOW - 10_000, NOW + 60_000],
+    ['exactly 2 minutes ahead', NOW + 120_000, NOW - 10_000, NOW + 120_000],
+    ['more than 2 minutes ahead, as when it was saved', NOW + 120_001, NOW - 10_000, NOW - 10_000],
+    ['a day ahead, saved while the clock ran ahead too', NOW + 86_400_000, NOW + 3_600_000, NOW],
+  ])('takes a position stamped %s', (_case, lastUpdated, snapshotTimestamp, expected) => {
+    const laid = withSnapshotPosition(model, { ...snapshot, lastUpdated, snapshotTimestamp });
+    expect(laid).toMatchObject({ latitude: 21.4, lastUpdated: expected });
+  });
+
+  it.each([
     ['not finite', { latitude: Number.NaN, longitude: 39.8 }],
     ['out of range', { latitude: 121.4, longitude: 39.8 }],
     ['a text', { latitude: '21.4', longitude: 39.8 }],

@@ -81,11 +81,14 @@ describe('push worker dispatch by message type', () => {
     );
   });
 
-  it('stores a pushed position and tells the pages; one that does not read is ignored', async () => {
+  it('stores a pushed position and tells the pages; one that does not read, or from a sender that is no phone number, is ignored', async () => {
     const heard = listenOnUpdates();
     const { service } = await loadWorker();
     await service.onMessageReceived({
       data: { type: 'LOCATION_UPDATE', senderPhone: SENDER, latitude: 'north', longitude: '39.8' },
+    });
+    await service.onMessageReceived({
+      data: { type: 'LOCATION_UPDATE', senderPhone: '+9', latitude: '21.42', longitude: '39.82' },
     });
     await service.onMessageReceived({
       data: { type: 'LOCATION_UPDATE', senderPhone: SENDER, latitude: '21.42', longitude: '39.82' },

@@ -203,7 +203,7 @@ describe('Shared Arabic table', () => {
     expect(Object.isFrozen(ARABIC)).toBe(true);
   });
 
-  // A word without any vowel mark is a typing slip; the Quranic pause signs stand alone and carry none.
+  // A word without any vowel mark is a typing slip.
   it.each(Object.entries(ARABIC))('%s is fully vowelled', (_key, text) => {
     const words = text.split(/[\s،.[\]\d١٢٣٤]+/).filter((word) => /[\u0621-\u064A]/.test(word));
     const bare = words.filter((word) => !/[\u064B-\u0652\u0670]/.test(word));

@@ -253,10 +253,10 @@ describe('Hindi directions: forms of particular records', () => {
     expect(lines[3]).toMatch(/^\(.+\)$/);
   });
 
-  it('gives the last day two labelled options with their days in Devanagari digits, the second in English', () => {
+  it('gives the last day two labelled options with their days in Devanagari digits, both told in Hindi', () => {
     const [, early, full] = text(12).split('\n');
     expect(early).toMatch(/^2\) [^:]+\(१२ [^)]+\): /);
-    expect(full).toMatch(/^3\) [^:]+\(१३ [^)]+\): [A-Za-z0-9 ,.]+$/);
+    expect(full).toMatch(/^3\) [^:]+\(१३ [^)]+\): [^A-Za-z]+$/);
   });
 
   it('labels every farewell step', () => {
@@ -420,6 +420,10 @@ describe('Hindi duas: fields', () => {
   it('tells the reader where to say the name, in the transliteration and the translation of the prayer against a ruler', () => {
     expect(byId(16).transliteration).toMatch(/\(.*नाम.*\)/);
     expect(byId(16).translation).toMatch(/\(.*नाम.*\)/);
+  });
+
+  it('titles the takbir for each pebble at the Jamarat, as the English card does', () => {
+    expect(byId(23).title).toMatch(/जमरात.*हर कंकरी/);
   });
 
   it('adds the recitation notes to the titles after a slash or a double hyphen', () => {

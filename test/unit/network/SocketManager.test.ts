@@ -299,6 +299,9 @@ describe('inbound positions', () => {
     ['no sender', position({ lat: 21.4, lon: 39.8 }, {})],
     ['a sender without digits', position({ lat: 21.4, lon: 39.8 }, { from: 'admin' })],
     ['a sender that is a number', position({ lat: 21.4, lon: 39.8 }, { from: 919876543210 })],
+    ['a sender of one digit', position({ lat: 21.4, lon: 39.8 }, { from: '+9' })],
+    ['a sender of nine digits', position({ lat: 21.4, lon: 39.8 }, { from: '987654321' })],
+    ['a sender that is a word with digits', position({ lat: 21.4, lon: 39.8 }, { from: 'user-42' })],
     ['a text message', 'tracking'],
     ['no message', null],
   ])('drops a message with %s', async (_case, message) => {
@@ -333,6 +336,18 @@ describe('inbound positions', () => {
     const [location] = await receive(position({ lat: 1, lon: 2, timestamp }));
     expect(location.timestamp).toBeGreaterThanOrEqual(before);
     expect(location.timestamp).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('keeps a stamp up to 2 minutes ahead of this phone, and takes one further ahead as the arrival time', async () => {
+    await connectedManager();
+    const ahead = (ms: number) => position({ lat: 1, lon: 2, timestamp: Date.now() + ms });
+    const slightly = ahead(110_000);
+    const [kept] = await receive(slightly);
+    expect(kept.timestamp).toBe((slightly.payload as { timestamp: number }).timestamp);
+    const before = Date.now();
+    const [arrived] = await receive(ahead(130_000));
+    expect(arrived.timestamp).toBeGreaterThanOrEqual(before);
+    expect(arrived.timestamp).toBeLessThanOrEqual(Date.now());
   });
 
   it('still reaches the other listeners when one listener fails', async () => {

@@ -251,6 +251,50 @@ describe('the channel listener', () => {
     await settled();
     expect((await t.LocationDao.getAllLocations()).map((l) => [l.phoneNumber, l.latitude])).toEqual([[AMINA, 21.2]]);
   });
+
+  it('keeps per contact the position with the newest stamp, whatever order they arrive in', async () => {
+    await listening();
+    const at = (phone: string, lat: number, timestamp?: number) =>
+      t.SocketManager.onTrackingData({ from: phone, payload: { lat, lon: 39.82, timestamp } });
+    const stored = async (phone: string) => (await t.LocationDao.getLocationByPhoneNumber(phone))?.latitude;
+    const before = Date.now();
+    at(AMINA, 21.2, before - 1_000);
+    at(AMINA, 21.3, before - 61_000);
+    at(BILAL, 21.5, before);
+    await vi.waitFor(async () => expect(await stored(BILAL)).toBe(21.5));
+    expect(await stored(AMINA)).toBe(21.2);
+    at(AMINA, 21.4);
+    await vi.waitFor(async () => expect(await stored(AMINA)).toBe(21.4));
+    expect((await t.LocationDao.getLocationByPhoneNumber(AMINA))?.timestamp).toBeGreaterThanOrEqual(before);
+  });
+
+  it('lets a new position replace one kept with a stamp far ahead, which counts from its arrival', async () => {
+    const arrived = Date.now() - 600_000;
+    await storeRows(t, [outgoing('a', AMINA, 'ALLOWED')]);
+    await t.LocationDao.insertOrUpdateLocation({
+      phoneNumber: AMINA,
+      latitude: 21.1,
+      longitude: 39.8,
+      angle: 0,
+      timestamp: arrived + 86_400_000,
+      lastUpdated: arrived,
+    });
+    const [model] = await t.TrackingDataRepository.getTrackedContactsUiModels(ME);
+    expect(model.lastUpdated).toBe(arrived);
+    await listening();
+    t.SocketManager.onTrackingData({ from: AMINA, payload: { lat: 21.2, lon: 39.8, timestamp: Date.now() } });
+    await vi.waitFor(async () => expect((await t.LocationDao.getLocationByPhoneNumber(AMINA))?.latitude).toBe(21.2));
+  });
+
+  it('stores no position of a sender that is not a phone number', async () => {
+    await listening();
+    for (const sender of ['+9', '12345', 'abc1']) {
+      t.SocketManager.onTrackingData({ from: sender, payload: { lat: 21.1, lon: 39.82, timestamp: 1000 } });
+    }
+    t.SocketManager.onTrackingData({ from: AMINA, payload: { lat: 21.2, lon: 39.82, timestamp: 1000 } });
+    await settled();
+    expect((await t.LocationDao.getAllLocations()).map((l) => l.phoneNumber)).toEqual([AMINA]);
+  });
 });
 
 describe('sending the own position', () => {
@@ -321,9 +365,17 @@ describe('the tracked-contact list', () => {
       angle: 0,
       timestamp: 77,
     });
+    // The same party under another form of the number, read first but newer: the current position.
+    await t.LocationDao.insertOrUpdateLocation({
+      phoneNumber: AMINA,
+      latitude: 21.9,
+      longitude: 39.9,
+      angle: 0,
+      timestamp: 99,
+    });
     const models = await t.TrackingDataRepository.getTrackedContactsUiModels(ME);
     expect(models.map((m) => [m.name, m.imageUrl, m.latitude, m.longitude, m.lastUpdated, m.isInitiator])).toEqual([
-      ['Amina Begum', 'a.png', 21.4, 39.8, 77, true],
+      ['Amina Begum', 'a.png', 21.9, 39.9, 99, true],
       ['Bilal', null, null, null, null, false],
       ['Row name', null, null, null, null, false],
       ['+919844444444', null, null, null, null, false],

@@ -7,6 +7,7 @@ let t: Tracking;
 beforeEach(async () => {
   t = await loadTracking();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  t.SessionManager.savePhoneNumber(ME);
 });
 
 afterEach(() => deleteDatabase(t));
@@ -17,8 +18,13 @@ describe('the battery valve', () => {
 
   it.each<[string, TrackerRow[], boolean]>([
     [
-      'an allowed row of any account opens it',
+      'an allowed row of another account stored on the phone leaves it closed',
       [pair('BLOCKED'), row('x', { phoneNumber: '9833333333', trackedPhoneNumber: '9844444444', status: 'ALLOWED' })],
+      true,
+    ],
+    [
+      'an allowed row of the signed-in number, in either direction and any form of it, opens it',
+      [row('y', { phoneNumber: AMINA, trackedPhoneNumber: '09800000001', status: 'ALLOWED' })],
       false,
     ],
     ['no rows close it', [], true],
@@ -37,6 +43,13 @@ describe('the battery valve', () => {
     t.TrackerService.isSuspended = !suspended;
     await t.TrackingPermissionsRepository.evaluateActiveTrackersAndToggleGPS();
     expect(t.TrackerService.isSuspended).toBe(suspended);
+  });
+
+  it('closes for the rows of a number that is no longer signed in', async () => {
+    await storeRows(t, [pair('ALLOWED')]);
+    t.SessionManager.savePhoneNumber('+919833333333');
+    await t.TrackingPermissionsRepository.evaluateActiveTrackersAndToggleGPS();
+    expect(t.TrackerService.isSuspended).toBe(true);
   });
 
   it('stays as it was when the store cannot be read', async () => {

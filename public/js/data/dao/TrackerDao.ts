@@ -14,6 +14,11 @@ export function normalizePhone(phone: string | number | null | undefined): strin
   return String(phone).replace(/\D/g, '').slice(-10);
 }
 
+/** Whether the number has a whole phone key, so that it can name a member. */
+export function hasPhoneKey(phone: string | number | null | undefined): boolean {
+  return normalizePhone(phone).length === 10;
+}
+
 export function generateSafeId(): string {
   if (typeof globalThis.crypto?.randomUUID === 'function') return globalThis.crypto.randomUUID();
   return `tracker-${Date.now()}-${Math.floor(Math.random() * 1000000)}`;

@@ -11,7 +11,8 @@
 //   zamzam, arafah, sacrifice, fourPhrases, basmala, surahIkhlas, daroodEbrahim.
 //
 // Forms: whole words with full vowel marks; "اللّٰه" with shadda and superscript alef throughout;
-// the Safa verse alone keeps Quranic orthography (alef wasla, maddah, pause signs).
+// the Safa verse alone keeps Quranic orthography (alef wasla, maddah, pause signs), each pause sign
+// on the word before it, since a sign after a space has no letter to sit on.
 // Line feeds: surahIkhlas (basmala, blank line, numbered verses), daroodEbrahim (two paragraphs,
 // blank line between), returningHome (four passages, one a line).
 
@@ -77,7 +78,7 @@ export const ARABIC = Object.freeze({
 
   /** The Safa verse (al-Baqarah 2:158), in Quranic orthography, recited on first climbing Safa. */
   safaVerse:
-    'إِنَّ ٱلصَّفَا وَٱلْمَرْوَةَ مِن شَعَآئِرِ ٱللَّهِ ۖ فَمَنْ حَجَّ ٱلْبَيْتَ أَوِ ٱعْتَمَرَ فَلَا جُنَاحَ عَلَيْهِ أَن يَطَّوَّفَ بِهِمَا ۚ وَمَن تَطَوَّعَ خَيْرًا فَإِنَّ ٱللَّهَ شَاكِرٌ عَلِيمٌ',
+    'إِنَّ ٱلصَّفَا وَٱلْمَرْوَةَ مِن شَعَآئِرِ ٱللَّهِۖ فَمَنْ حَجَّ ٱلْبَيْتَ أَوِ ٱعْتَمَرَ فَلَا جُنَاحَ عَلَيْهِ أَن يَطَّوَّفَ بِهِمَاۚ وَمَن تَطَوَّعَ خَيْرًا فَإِنَّ ٱللَّهَ شَاكِرٌ عَلِيمٌ',
   /** "I begin with what Allah began with", said once on Safa before the first lap. */
   safaBeginning: 'أَبْدَأُ بِمَا بَدَأَ اللّٰهُ بِهِ',
   /** The takbir, once. */

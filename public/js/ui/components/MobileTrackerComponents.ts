@@ -58,9 +58,10 @@ const CARD_CSS = `
 .tracker-attention-dot { position: absolute; top: 0; right: 0; width: 12px; height: 12px; border-radius: 50%;
   background: ${RED}; border: 2px solid #fff; box-sizing: border-box; }
 .tracker-card-text { flex: 1; min-width: 0; }
-.tracker-card-name { font-weight: bold; font-size: 17px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.tracker-card-name { font-weight: bold; font-size: 17px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+  text-align: left; }
 .tracker-card-number { font-weight: bold; font-size: 13px; color: gray; white-space: nowrap; overflow: hidden;
-  text-overflow: ellipsis; }
+  text-overflow: ellipsis; text-align: left; }
 .tracker-card-indicator { flex: 0 0 auto; display: flex; flex-direction: column; align-items: center; gap: 4px; min-width: 72px; }
 .tracker-card-frame { position: relative; width: 48px; height: 48px; border-radius: 50%; box-sizing: border-box;
   border: 2px solid; display: flex; align-items: center; justify-content: center; }
@@ -197,8 +198,8 @@ function cardMarkup(model: TrackerCardModel, deviceHeading: number, now: number)
       ${initials(name)}${status !== TrackingStatus.ALLOWED ? html`<span class="tracker-attention-dot"></span>` : ''}
     </div>
     <div class="tracker-card-text" style="opacity:${textOpacity};">
-      <div class="tracker-card-name" style="color:${nameColour};">${name}</div>
-      <div class="tracker-card-number">${model.phoneNumber ?? ''}</div>
+      <div class="tracker-card-name" dir="auto" style="color:${nameColour};">${name}</div>
+      <div class="tracker-card-number" dir="ltr">${model.phoneNumber ?? ''}</div>
     </div>
     <div class="tracker-card-indicator">
       <div class="tracker-card-frame" style="border-color:${look.frameRim};background:${look.frameFill};">

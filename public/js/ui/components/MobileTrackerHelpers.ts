@@ -3,6 +3,7 @@ import networkClient from '../../di/NetworkModule.ts';
 import { html, setHtml, type SafeHtml } from '../../utils/html.ts';
 import { isRecord } from '../../utils/isRecord.ts';
 import { ThemeColors } from './StyleConstants.ts';
+import { isolatedName } from './BidiText.ts';
 
 export type SendRequestCallback = (number: string, name: string) => unknown;
 
@@ -136,7 +137,7 @@ function renderAddContactSheet(): SafeHtml {
       <div id="result-error" role="alert" style="${STYLE.error}"></div>
       <div id="result-card" style="${STYLE.resultCard}">
         <div style="${STYLE.resultRow}">
-          <div id="result-card-name" style="${STYLE.resultName}"></div>
+          <div id="result-card-name" dir="auto" style="${STYLE.resultName}"></div>
           <input id="result-card-check" type="checkbox" checked aria-label="Selected" style="${STYLE.checkbox}" />
         </div>
         <button id="btn-send-request" type="button" style="${STYLE.sendButton}">Send Request</button>
@@ -223,8 +224,8 @@ function attachAddContactEvents(onClose: () => void, onSendRequest?: SendRequest
 function renderDeleteRow(contact: DeletableContact): SafeHtml {
   return html`<label class="delete-contact-row" style="${STYLE.row}">
     <span style="${STYLE.rowText}">
-      <b>${contact.name || 'Unknown'}</b><br />
-      <span style="color:gray;">${contact.phoneNumber ?? ''}</span>
+      <b dir="auto">${contact.name || 'Unknown'}</b><br />
+      <span dir="ltr" style="color:gray;">${contact.phoneNumber ?? ''}</span>
     </span>
     <input
       type="checkbox"
@@ -309,7 +310,7 @@ function renderPermissionStatus(status: string, targetName: string, amISender: b
     if (amISender) return line('Status: Permission Pending', '#FFA000');
     return html`<div style="border:2px solid ${topAppBarColor};border-radius:8px;padding:12px;">
       <h4 style="margin:0 0 8px;">Tracking Request</h4>
-      <p style="margin:0 0 12px;">${targetName} wants to track you.</p>
+      <p style="margin:0 0 12px;">${isolatedName(targetName)} wants to track you.</p>
       <div style="display:flex;gap:12px;">
         <button type="button" class="btn-allow" style="flex:1;min-height:48px;border:none;border-radius:8px;background:#2E7D32;color:#fff;">Allow</button>
         <button type="button" class="btn-block" style="flex:1;min-height:48px;border:none;border-radius:8px;background:${RED};color:#fff;">Block</button>

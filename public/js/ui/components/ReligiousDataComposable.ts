@@ -1,4 +1,5 @@
 import '@fontsource/amiri/arabic-400.css';
+import '@fontsource/scheherazade-new/arabic-400.css';
 import '../../../css/guide.css';
 import type { Direction } from '../../data/models/Direction.ts';
 import type { Dua } from '../../data/models/Dua.ts';
@@ -9,6 +10,8 @@ import { AccessibilityStyles, ThemeColors } from './StyleConstants.ts';
 const STYLE_ELEMENT_ID = 'religious-composable-styles';
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const PILL_OVERLAP = 22;
+// Quranic annotation signs (pause signs, small high letters), which call for a Quranic face.
+const QURANIC_SIGNS = /[\u06D6-\u06ED]/;
 
 const COLLAPSE_RULES = `
 .compose-collapsible-wrapper {
@@ -67,8 +70,12 @@ function renderEmpty(text: string): SafeHtml {
   return html`<div class="religious-empty" style="${EMPTY_STYLE}">${text}</div>`;
 }
 
+function arabicClasses(arabic = ''): string {
+  return QURANIC_SIGNS.test(arabic) ? 'dua-arabic-text guide-text quranic-text' : 'dua-arabic-text guide-text';
+}
+
 function renderDuaBody(dua: Dua, textSize: number): SafeHtml {
-  return html`<p class="dua-arabic-text guide-text" dir="rtl" lang="ar" style="font-size:${textSize}px;">${dua.arabic}</p>
+  return html`<p class="${arabicClasses(dua.arabic)}" dir="rtl" lang="ar" style="font-size:${textSize}px;">${dua.arabic}</p>
     ${
       dua.transliteration
         ? html`<p class="dua-transliteration guide-text" style="font-style:italic;color:${AccessibilityStyles.transliterationColor};font-size:${textSize - 4}px;margin:8px 0;padding-bottom:8px;border-bottom:1px dashed #ccc;">${dua.transliteration}</p>`

@@ -1,5 +1,6 @@
 // The rows of the detail screen's request panel: where the relationship stands and what this side may do.
 import { html, type SafeHtml } from '../../utils/html.ts';
+import { isolatedName } from './BidiText.ts';
 
 export type PanelSide = 'sender' | 'receiver';
 
@@ -12,18 +13,18 @@ function both(markup: SafeHtml): PanelRow {
   return { sender: markup, receiver: markup };
 }
 
-function pendingBox(name: string): SafeHtml {
+function pendingBox(name: SafeHtml): SafeHtml {
   return html`<div class="request-panel-box request-panel-pending">
     <div>Updating ${name}...</div>
     <div class="request-panel-spinner" role="status" aria-label="Updating"></div>
   </div>`;
 }
 
-function waitingLine(name: string): SafeHtml {
+function waitingLine(name: SafeHtml): SafeHtml {
   return html`<div class="request-panel-line"><div class="request-panel-emoji">⏳</div>Waiting for ${name}...</div>`;
 }
 
-function questionBox(name: string): SafeHtml {
+function questionBox(name: SafeHtml): SafeHtml {
   return html`<div class="request-panel-box request-panel-question">
     <div class="request-panel-message">Allow ${name} to track you?</div>
     <div class="request-panel-actions">
@@ -41,7 +42,7 @@ function expiredForSender(withAction: boolean): SafeHtml {
   </div>`;
 }
 
-function expiredForReceiver(name: string): SafeHtml {
+function expiredForReceiver(name: SafeHtml): SafeHtml {
   return html`<div class="request-panel-box request-panel-denied">Request from ${name} has expired</div>`;
 }
 
@@ -52,7 +53,7 @@ function blockedForSender(): SafeHtml {
   </div>`;
 }
 
-function blockedForReceiver(name: string): SafeHtml {
+function blockedForReceiver(name: SafeHtml): SafeHtml {
   return html`<div class="request-panel-box request-panel-denied">
     <div class="request-panel-alarm">🚫 You blocked ${name}.</div>
     <button type="button" class="request-panel-button request-panel-unblock" data-action="ALLOWED">Unblock / Allow</button>
@@ -74,12 +75,13 @@ function pausedBox(message: SafeHtml | string, withResume: boolean): SafeHtml {
   </div>`;
 }
 
-function pausedByOther(name: string): SafeHtml {
+function pausedByOther(name: SafeHtml): SafeHtml {
   return pausedBox(html`${name} has paused tracking. Wait until they Resume.`, false);
 }
 
 /** The panel's rows by status; a status without a row has no panel. */
-export function requestPanelRows(name: string, resendHasAction: boolean): Record<string, PanelRow> {
+export function requestPanelRows(contactName: string, resendHasAction: boolean): Record<string, PanelRow> {
+  const name = isolatedName(contactName);
   const pending = both(pendingBox(name));
   const requested = { sender: waitingLine(name), receiver: questionBox(name) };
   return {

@@ -11,6 +11,7 @@ import MapUtils from '../../utils/MapUtils.ts';
 import { pausedSideOf } from '../../utils/TrackingStatus.ts';
 import TrackingSnapshotManager from '../../utils/TrackingSnapshotManager.ts';
 import TrackingUtils from '../../utils/TrackingUtils.ts';
+import { isolatedNumber } from '../components/BidiText.ts';
 import { ensureMapLibrary } from '../components/MapLibrary.ts';
 import PermissionUiComponent, { shownStatusText } from '../components/PermissionUiComponent.ts';
 import ProximityUiComponents, { type RadarCanvas } from '../components/ProximityUiComponents.ts';
@@ -80,8 +81,12 @@ function contactNameOf(model: DetailModel): string {
   return textField(model, 'name') || textField(model, 'phoneNumber') || 'Unknown Contact';
 }
 
-function titleOf(name: string, phone: string): string {
-  return phone && phone !== name && !name.includes(phone) ? `${name} - ${phone}` : name;
+/** The name (or the number alone) in its own direction, then " - " and the number read left to right. */
+function titleMarkup(name: string, phone: string): SafeHtml {
+  if (phone && name === phone) return html`<span class="detail-title-name" dir="ltr">${phone}</span>`;
+  const shownName = html`<span class="detail-title-name" dir="auto">${name}</span>`;
+  if (!phone || name.includes(phone)) return shownName;
+  return html`${shownName}<span class="detail-title-number"> - ${isolatedNumber(phone)}</span>`;
 }
 
 function sideOf(model: DetailModel, amITheSender: unknown): boolean {
@@ -157,7 +162,7 @@ function screenMarkup(model: DetailModel, amITheSender: boolean): SafeHtml {
   return html`<div class="detail-screen">
     <header class="detail-top-bar">
       <button id="${Ids.back}" type="button" class="detail-back" aria-label="Back">${ICON_BACK}</button>
-      <h1 id="${Ids.title}" class="detail-title">${titleOf(name, textField(model, 'phoneNumber'))}</h1>
+      <h1 id="${Ids.title}" class="detail-title">${titleMarkup(name, textField(model, 'phoneNumber'))}</h1>
     </header>
     <main class="detail-middle">
       <div class="detail-proximity-row">
@@ -313,7 +318,7 @@ function updateStatusUI(uiModel?: unknown, amITheSender?: unknown): void {
   const status = shownStatus(merged);
   const name = contactNameOf(merged);
   const title = element(Ids.title);
-  if (title) title.textContent = titleOf(name, textField(input, 'phoneNumber'));
+  if (title) setHtml(title, titleMarkup(name, textField(input, 'phoneNumber')));
   const panelArea = element(Ids.panel);
   if (panelArea) {
     const panel = PermissionUiComponent.render(status, sideOf(merged, amITheSender), name);

@@ -1,4 +1,5 @@
-// The detail screen's own style block: one column that fits the root, nothing in it scrolls.
+// The detail screen's own style block: one column that fits the root; only its middle scrolls, on a phone held
+// on its side, so the map never spreads under the bottom bar.
 export const DETAIL_SCREEN_CSS = `
 @keyframes radar-sweep { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
 @keyframes compass-pulse { 0%, 100% { transform: scale(1); opacity: 1; } 50% { transform: scale(1.15); opacity: 0.7; } }
@@ -10,8 +11,11 @@ export const DETAIL_SCREEN_CSS = `
 .detail-back { flex: none; width: 48px; height: 48px; border: none; background: transparent; color: inherit;
   display: flex; align-items: center; justify-content: center; cursor: pointer; }
 .detail-title { flex: 1; min-width: 0; margin: 0; font-size: 17px; font-weight: bold; white-space: nowrap;
-  overflow: hidden; text-overflow: ellipsis; }
-.detail-middle { flex: 1; min-height: 0; display: flex; flex-direction: column; padding: 16px; box-sizing: border-box; }
+  display: flex; overflow: hidden; }
+.detail-title-name { min-width: 0; overflow: hidden; text-overflow: ellipsis; }
+.detail-title-number { flex: none; white-space: pre; }
+.detail-middle { flex: 1; min-height: 0; display: flex; flex-direction: column; padding: 16px; box-sizing: border-box;
+  overflow-y: auto; }
 .detail-proximity-row { flex: none; display: flex; gap: 12px; height: 130px; margin-bottom: 10px; }
 .detail-distance-holder { flex: 1 1 0; min-width: 0; transition: filter 0.3s, opacity 0.3s; border-radius: 12px;
   background: #fff; border: 1px solid #CFD8DC; overflow: hidden; }

@@ -90,6 +90,16 @@ function soundFields(model: ContactModel): Partial<DetailLiveData> {
   return fields;
 }
 
+/** The fields without a position older than the one shown: a late position is not the current one. */
+function withoutLatePosition(fields: Partial<DetailLiveData>, shown: DetailLiveData): Partial<DetailLiveData> {
+  const { lastUpdated } = shown;
+  if (!isFiniteNumber(fields.lastUpdated) || !isFiniteNumber(lastUpdated) || fields.lastUpdated >= lastUpdated) {
+    return fields;
+  }
+  const { latitude: _latitude, longitude: _longitude, lastUpdated: _late, ...rest } = fields;
+  return rest;
+}
+
 export class TrackingDetailViewModel {
   generalListeners: DetailListener[] = [];
   statusListeners: DetailListener[] = [];
@@ -235,7 +245,7 @@ export class TrackingDetailViewModel {
       model.longitude,
     );
     const shownStatus = this.liveData.status;
-    const copy = soundFields(model);
+    const copy = withoutLatePosition(soundFields(model), this.liveData);
     const incomingStatus = displayStatus(model);
     const status = shieldedStatus(shownStatus, incomingStatus, this.pendingActions > 0);
     if (incomingStatus && status !== incomingStatus) {

@@ -2,11 +2,7 @@ import type { Category } from '../../models/Category.ts';
 import type { Direction } from '../../models/Direction.ts';
 import { ARABIC } from '../ArabicTexts.ts';
 import { categories, copyOf, direction, directionsLookup, lines, topic } from '../ContentHelpers.ts';
-
-// The same spellings as the Talbiya and Tawaf dua cards, so a pilgrim reads one form everywhere.
-const TALBIYA_TRANSLITERATION =
-  "Labbayk Allāhumma labbayk, labbayka lā sharīka laka labbayk, innal-ḥamda wan-ni'mata laka wal-mulk, lā sharīka lak.";
-const RUKN_YAMANI_TRANSLITERATION = "Rabbanā ātinā fid-dunyā ḥasanatan wa fil-ākhirati ḥasanatan wa qinā 'adhāban-nār.";
+import { RUKN_YAMANI_TRANSLITERATION, TALBIYA_TRANSLITERATION } from './Transliterations.ts';
 
 const Ehram = topic(
   direction(
@@ -166,10 +162,10 @@ const DayOfPrerationYawmatTarwiyah = topic(
       '1) On the 8th, pilgrims of Tamattu take a bath, put on Ihram where they stay in Makkah and make the intention for Haj; pilgrims of Qiran and Ifrad are still in their Ihram.',
       ARABIC.hajIntention,
       '2) Recite the Talbiya often from now until you stone Jamrat al-Aqabah on the 10th.',
-      '(Many groups take their pilgrims to Mina the night before the 8th to avoid the crowds; going with your group is allowed.)',
+      '(Many groups take their pilgrims to Mina on the night before the 8th, after sunset on the 7th, to avoid the crowds; going with your group is allowed, but put on Ihram and make the intention before you are taken.)',
       '3) Go to Mina, if you can before the Zuhr prayer.',
       "4) In Mina pray Zuhr, Asr, Maghrib, Isha and the Fajr of the 9th, each at its own time; the four-rak'ah prayers are shortened to two, as the Prophet did, but not joined. Ask your group's scholar if your school differs.",
-      '5) Spend the day and the night in Mina in worship: Talbiya, dhikr, Quran and dua. Staying the night here is Sunnah.',
+      '5) Spend the day, and the night between the 8th and the 9th, in Mina in worship: Talbiya, dhikr, Quran and dua. Staying this night here is Sunnah.',
       "6) Keep your Mina card, tent number and group leader's phone number with you; the camps look alike, so learn the way to yours.",
       '7) After sunrise on the 9th, leave Mina for Arafah, reciting the Talbiya.',
     ),
@@ -211,7 +207,7 @@ const YawmalNahr = topic(
     'Stoning Jamrat al-Aqabah on the 10th',
     lines(
       '1) On the 10th, go to the Jamarat and stone only Jamrat al-Aqabah, the large pillar, the last one coming from Mina, nearest to Makkah. Its time begins after sunrise; the weak and women who left Muzdalifah early may stone before that.',
-      '2) Throw the seven pebbles one at a time, saying Allahu Akbar with each, and make sure each pebble falls into the basin; a pebble that misses must be thrown again.',
+      '2) Throw the seven pebbles one at a time, saying Allahu Akbar with each, and make sure each pebble falls into the basin; a pebble that misses must be thrown again. If you are ill or too weak, a fellow pilgrim may stone for you as your proxy: he throws his own seven first, then seven for you.',
       '3) Stop reciting the Talbiya when you throw the first pebble. Do not stand for dua after this stoning; leave once the seventh pebble is thrown.',
       '4) Go at the time your group is given, use the floor of the Jamarat bridge assigned to your camp, walk with the flow of the crowd and never against it, and after the stoning follow the signs back to your camp in Mina or on to the sacrifice and the shaving.',
     ),
@@ -221,11 +217,15 @@ const YawmalNahr = topic(
   direction(
     18,
     'The first release from Ihram',
-    'After the stoning and the shaving or shortening of the hair you are partly released from Ihram: you may wear ordinary clothes, use perfume and cut your nails; everything is allowed except marital relations, until Tawaf al-Ifadah.',
+    'After the stoning and the shaving or shortening of the hair you are partly released from Ihram: you may wear ordinary clothes, use perfume and cut your nails; everything is allowed except marital relations, until Tawaf al-Ifadah. Then go to Makkah for Tawaf al-Ifadah, a pillar of Haj, and Saee after it, as the Tawaf and Saee cards below describe. Pilgrims of Qiran or Ifrad who did Saee after their arrival Tawaf (Tawaf al-Qudum) do not repeat it.',
   ),
   copyOf(Tawaf[0]),
   copyOf(Saee[0]),
-  direction(18, 'Back to Mina', 'After Tawaf al-Ifadah and Saee, return to your tent in Mina for the night.'),
+  direction(
+    18,
+    'Back to Mina',
+    'After Tawaf al-Ifadah and Saee, return to your tent in Mina to spend the night after the 10th there.',
+  ),
 );
 
 const AyyamalTashreeq = topic(
@@ -233,7 +233,7 @@ const AyyamalTashreeq = topic(
     15,
     'The days of Tashreeq: 11th, 12th and 13th Dhul-Hijjah',
     lines(
-      '1) On each day, after midday, stone all three pillars with seven pebbles each, in this order:',
+      '1) On each day, after midday, stone all three pillars with seven pebbles each, in the order below; if Tawaf al-Ifadah is still due, do it before sunset on the 12th.',
       '2) Jamrat al-Ula, the small pillar --> the first one coming from Mina, near Masjid al-Khayf',
       '',
       'Throw seven pebbles one at a time, saying Allahu Akbar with each.',
@@ -258,9 +258,9 @@ const Lastday = topic(
     16,
     'Leaving Mina on the 12th or the 13th',
     lines(
-      '1) Spend the nights of the 11th and 12th in Mina, and stone the three pillars after midday on each of those days.',
+      '1) Spend the night after the 10th and the night after the 11th in Mina, and stone the three pillars after midday on the 11th and on the 12th.',
       '2) Leaving on the 12th: whoever wishes to leave early stones the three pillars after midday on the 12th and leaves Mina before sunset.',
-      '3) Staying for the 13th: whoever is still in Mina at sunset on the 12th spends the night and stones the three pillars after midday on the 13th. The Quran allows either choice without sin (2:203); staying is better, as the Prophet stayed for the 13th.',
+      '3) Staying for the 13th: whoever is still in Mina at sunset on the 12th spends the night after the 12th there and stones the three pillars after midday on the 13th. The Quran allows either choice without sin (2:203); staying is better, as the Prophet stayed for the 13th.',
     ),
   ),
 );
@@ -285,7 +285,7 @@ const MadinaDirections = topic<Direction>(
   }),
   Object.freeze({
     title: 'Rawdah & Baqi visits',
-    text: 'The Rawdah, between the pulpit and the house of the Prophet, is a garden of Paradise (Sahih al-Bukhari 1196). A visit needs a permit booked in advance in the official Nusuk app: choose a date and time slot, men and women at separate times, and show the permit at the gate. Men may visit al-Baqi, the cemetery beside the mosque, after Fajr and after Asr, greeting its people and praying for them.',
+    text: 'The Rawdah, between the pulpit and the house of the Prophet, is a garden of Paradise (Sahih al-Bukhari 1196). A visit needs a permit booked in advance in the official Nusuk app: choose a date and time slot, men and women at separate times, and show the permit at the gate. Al-Baqi, the cemetery beside the mosque, is also visited through the official booking apps: check there, or at its gate, when it is open and whether a permit is needed; then greet its people and pray for them.',
   }),
 );
 

@@ -2,6 +2,7 @@ import type { Category } from '../../models/Category.ts';
 import { Dua, type DuaFields } from '../../models/Dua.ts';
 import { ARABIC } from '../ArabicTexts.ts';
 import { categories, joined, topic } from '../ContentHelpers.ts';
+import { RUKN_YAMANI_TRANSLITERATION, TALBIYA_TRANSLITERATION } from './Transliterations.ts';
 
 function dua(fields: DuaFields & { id: number; title: string }): Dua {
   return new Dua(fields);
@@ -26,8 +27,7 @@ const Talbiya = topic(
     id: 1,
     title: "Talbiya: the pilgrim's call of response",
     arabic: ARABIC.talbiya,
-    transliteration:
-      "Labbayk Allāhumma labbayk, labbayka lā sharīka laka labbayk, innal-ḥamda wan-ni'mata laka wal-mulk, lā sharīka lak.",
+    transliteration: TALBIYA_TRANSLITERATION,
     translation:
       'Here I am, O Allah, here I am. Here I am, You have no partner, here I am. All praise and all blessings are Yours, and all dominion. You have no partner.',
     source: 'Sahih al-Bukhari 1549; Sahih Muslim 1184',
@@ -215,7 +215,7 @@ const Tawafdua = topic(
     id: 20,
     title: 'Between the Yemeni corner and the Black Stone',
     arabic: ARABIC.ruknYamaniToBlackStone,
-    transliteration: "Rabbanā ātinā fid-dunyā ḥasanatan wa fil-ākhirati ḥasanatan wa qinā 'adhāban-nār.",
+    transliteration: RUKN_YAMANI_TRANSLITERATION,
     translation:
       'Our Lord, give us good in this world and good in the Hereafter, and protect us from the punishment of the Fire.',
     source: 'Quran 2:201 (al-Baqarah); Sunan Abi Dawud 1892',
