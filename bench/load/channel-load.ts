@@ -177,6 +177,13 @@ function row(label: string, backend: string, echo: string, note = ''): string {
   return `  ${label.padEnd(26)}${backend.padStart(16)}${echo.padStart(16)}  ${note}`;
 }
 
+/** A figure of each beside the goal that the backend's stays within `limit` times the echo's. */
+function ratioRow(label: string, backend: number, echo: number, digits: number, limit: number): string {
+  const ratio = backend / echo;
+  const verdict = `within ${limit}x: ${ratio.toFixed(2)}x ${ratio <= limit ? 'met' : 'NOT met'}`;
+  return row(label, backend.toFixed(digits), echo.toFixed(digits), verdict);
+}
+
 function printSize(count: number, backend: Result, echo: Result): void {
   const line = (r: Result) => ({
     delivered: `${r.report.unique}/${r.report.expected}`,
@@ -206,24 +213,8 @@ function printSize(count: number, backend: Result, echo: Result): void {
   console.log(row('duplicates', String(backend.report.duplicates), String(echo.report.duplicates)));
   console.log(row('sockets dropped', String(backend.report.disconnects), String(echo.report.disconnects)));
   console.log(row('p50 send to peer (ms)', b.p50.toFixed(2), e.p50.toFixed(2)));
-  const p99Ratio = b.p99 / e.p99;
-  console.log(
-    row(
-      'p99 send to peer (ms)',
-      b.p99.toFixed(2),
-      e.p99.toFixed(2),
-      `within 2x: ${p99Ratio.toFixed(2)}x ${p99Ratio <= 2 ? 'met' : 'NOT met'}`,
-    ),
-  );
-  const cpuRatio = backend.cpuPercent / echo.cpuPercent;
-  console.log(
-    row(
-      'CPU (% of one core)',
-      backend.cpuPercent.toFixed(1),
-      echo.cpuPercent.toFixed(1),
-      `within 1.5x: ${cpuRatio.toFixed(2)}x ${cpuRatio <= 1.5 ? 'met' : 'NOT met'}`,
-    ),
-  );
+  console.log(ratioRow('p99 send to peer (ms)', b.p99, e.p99, 2, 2));
+  console.log(ratioRow('CPU (% of one core)', backend.cpuPercent, echo.cpuPercent, 1, 1.5));
   console.log(
     row(
       'RSS peak / end (MB)',
