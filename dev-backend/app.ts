@@ -76,6 +76,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const dataFile = options.dataDir ? new DataFile(options.dataDir, () => state.toSaved()) : null;
   dataFile?.load((saved) => state.restore(saved));
   const commit = () => dataFile?.commit() ?? Promise.resolve();
+  // A change no answer waits for: a failed write is logged, and the next change writes again.
+  const saveUnanswered = () => void commit().catch(() => undefined);
   const budgets = createBudgets(limits);
   const headersFor = securityHeaders(distDir);
   const recorder = testMode ? new Recorder() : null;
@@ -119,7 +121,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ? {
         reset() {
           state.reset();
-          commit().catch(() => undefined);
+          saveUnanswered();
           recorder?.clear();
           clearBudgets(budgets);
           relay.forgetPositions();
@@ -134,6 +136,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           channelDown = down;
           // Dropping the connections, not disconnecting the sockets, so clients see a lost line and retry.
           if (down) for (const socket of io.of('/').sockets.values()) socket.conn.close();
+        },
+        forgetSessions() {
+          state.forgetTokens();
+          saveUnanswered();
         },
         async createUser(user) {
           const created = await seedUser(state, user);

@@ -68,6 +68,11 @@ export class BackendState {
     return token;
   }
 
+  /** Every session ends; accounts and relationships stay. */
+  forgetTokens(): void {
+    this.tokens.clear();
+  }
+
   phoneForToken(token: unknown): string | null {
     if (typeof token !== 'string' || token === '') return null;
     return this.tokens.get(tokenHash(token)) ?? null;

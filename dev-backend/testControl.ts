@@ -175,6 +175,8 @@ export interface BackendControl {
   clearFaults(): void;
   /** While down the channel cannot be reached at all; going down drops every connected socket. */
   setChannelDown(down: boolean): void;
+  /** Forgets every session token, as a backend that lost them would; accounts, PINs and relationships stay. */
+  forgetSessions(): void;
   /** A signed-up user with a session token, as verify-pin would leave it. */
   createUser(user: SeedUser): Promise<{ phoneNumber: string; token: string }>;
   emitTo(phoneNumber: string, event: string, payload: unknown): void;
@@ -219,6 +221,9 @@ async function answerTestRoute(control: BackendControl, req: IncomingMessage, pa
       control.setChannelDown(body.down);
       return { success: true };
     }
+    case 'POST /__test/forget-sessions':
+      control.forgetSessions();
+      return { success: true };
     case 'POST /__test/users': {
       const body = requireRecord(await readJsonBody(req, TEST_BODY_LIMIT));
       return control.createUser(body as unknown as SeedUser);

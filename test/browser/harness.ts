@@ -7,18 +7,23 @@ const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first known name on PATH. */
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
+  const found = process.env.CHROMIUM_PATH || findOnPath(CHROMIUM_NAMES);
+  if (found) return found;
+  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** The first of `names`, in order, that an executable on PATH has. */
+export function findOnPath(names: string[]): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CHROMIUM_NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  return undefined;
 }
 
-function isExecutable(path: string): boolean {
+export function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -52,11 +57,16 @@ export interface TestApp {
 }
 
 /**
- * The built app behind a fresh local backend on a free port, with one browser for it. The backend runs in
- * test mode (its /__test/ routes and `backend.control`) unless the options say `testMode: false`.
+ * The built app behind a fresh local backend on a free port. The backend runs in test mode (its /__test/ routes
+ * and `backend.control`) unless the options say `testMode: false`.
  */
+export function startTestBackend(backendOptions: BackendOptions = {}): Promise<RunningBackend> {
+  return startBackend({ testMode: true, ...backendOptions, port: 0 });
+}
+
+/** The built app behind a fresh local backend (as `startTestBackend`), with one browser for it. */
 export async function startTestApp(backendOptions: BackendOptions = {}, browserArgs: string[] = []): Promise<TestApp> {
-  const backend = await startBackend({ testMode: true, ...backendOptions, port: 0 });
+  const backend = await startTestBackend(backendOptions);
   const browser = await launchBrowser(browserArgs);
   return {
     backend,

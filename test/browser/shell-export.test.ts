@@ -53,4 +53,47 @@ describe('log export', () => {
     expect(lines.some((line) => line.includes('not captured'))).toBe(false);
     await context.close();
   });
+
+  it('keeps the heap flat over 200 messages of 0.9 MB, and exports each one cut, saying how much', async () => {
+    const context = await app.browser.newContext({
+      baseURL: app.url,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(app.url);
+    await page.waitForFunction(() =>
+      document.getElementById('fatal-error-screen')?.textContent?.includes('App.init() fired'),
+    );
+    const cdp = await context.newCDPSession(page);
+    const heapUsed = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+
+    const before = await heapUsed();
+    await page.evaluate(() => {
+      for (let message = 0; message < 200; message++) console.log(`[Backend] ${message} ${'x'.repeat(900_000)}`);
+      // The inspector that drives this browser keeps every console message; cleared, what stays is the app's.
+      console.clear();
+    });
+    const grown = (await heapUsed()) - before;
+    // Kept whole they would hold 180 MB; cut, the capture holds well under its bound of about 2 MB.
+    expect(grown).toBeLessThan(8 * 1048576);
+
+    await page.click('#btn-export-logs');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/\[LOG\] \[Backend\] 199 x+ … \[cut \d+ characters\]$/);
+    const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    const cut = lines.filter((line) => line.includes('[Backend]'));
+    expect(cut.length).toBeGreaterThan(0);
+    for (const line of cut) {
+      const [, kept, message, count] = /^(.*\[Backend\] (\d+) x*) … \[cut (\d+) characters\]$/.exec(line) ?? [];
+      expect(kept).toHaveLength(4000);
+      const whole = line.indexOf('[Backend]') + `[Backend] ${message} `.length + 900_000;
+      expect(kept.length + Number(count)).toBe(whole);
+    }
+    await context.close();
+  });
 });

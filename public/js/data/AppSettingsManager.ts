@@ -26,6 +26,10 @@ class AppSettingsManager {
     this.store(key, value);
   }
 
+  remove(key: string): void {
+    localStorage.removeItem(this.prefixed(key));
+  }
+
   private store(key: string, value: string | number): void {
     // An absent value would otherwise land as the text "null" or "undefined" and read back as real data.
     if (value === null || value === undefined) {

@@ -54,6 +54,9 @@ class SessionManager {
   readonly FCM_TOKEN_KEY = 'fcm_token';
 
   listeners: SessionListener[] = [];
+  private endListeners: Array<() => void> = [];
+  // Set when the backend stopped accepting the token; a new sign-in clears it.
+  private ended = false;
 
   get state(): SessionState {
     return {
@@ -83,11 +86,40 @@ class SessionManager {
       return;
     }
     AppSettingsManager.saveString(this.TOKEN_KEY, token);
+    this.ended = false;
     this._notifyListeners();
   }
 
   getAuthToken(): string | null {
     return AppSettingsManager.getString(this.TOKEN_KEY);
+  }
+
+  /**
+   * Signs out a session whose token the backend no longer accepts: the token and the verified flag go, so the
+   * next sign-in starts at the number step. The number, the profile, queued positions and settings stay. A token
+   * saved since the rejection belongs to a newer sign-in and is kept.
+   */
+  endSession(rejectedToken: string): void {
+    if (this.getAuthToken() !== rejectedToken) return;
+    AppSettingsManager.remove(this.TOKEN_KEY);
+    localStorage.removeItem(PHONE_VERIFIED_KEY);
+    this.ended = true;
+    console.warn('[SessionManager] The backend no longer accepts the session token; the session has ended.');
+    this._notifyListeners();
+    for (const listener of [...this.endListeners]) listener();
+  }
+
+  /** True from a session's end until the next sign-in saves a token. */
+  hasSessionEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Calls back each time a session ends; returns the remover. */
+  onSessionEnd(callback: () => void): () => void {
+    this.endListeners.push(callback);
+    return () => {
+      this.endListeners = this.endListeners.filter((listener) => listener !== callback);
+    };
   }
 
   savePhoneNumber(phone: string | null | undefined): void {

@@ -16,19 +16,28 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** What a user is told when the backend cannot be reached or does not answer in time. */
 export const SERVER_UNREACHABLE_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
 
+/** How many protected calls in a row must answer 401 before the session counts as ended: one may be a glitch. */
+export const REJECTIONS_TO_END_SESSION = 2;
+// The PIN step's 401 says the PIN is wrong, not that the session is over.
+const PIN_STEP_ENDPOINT = '/api/auth/verify-pin';
+
 /** Sends JSON requests with the session's bearer token and hands back the raw response, whatever its status. */
 export class NetworkClient {
   /** The bound for requests whose caller gives no signal of its own. */
   requestTimeoutMs = REQUEST_TIMEOUT_MS;
 
+  // The token of the last protected answers and how many of them in a row were 401.
+  private rejections = { token: '', inARow: 0 };
+
   async request(endpoint: string, options: RequestOptions = {}): Promise<Response> {
     const url = NetworkConfig.API_BASE_URL + endpoint;
+    const token = SessionManager.getAuthToken();
     let response: Response;
     try {
       response = await fetch(url, {
         method: options.method,
         body: options.body,
-        headers: buildHeaders(options),
+        headers: buildHeaders(options, token),
         signal: options.signal ?? timeoutSignal(this.requestTimeoutMs),
       });
     } catch (error) {
@@ -42,6 +51,7 @@ export class NetworkClient {
         `[Network] 401 Unauthorized at ${endpoint}. Token may be invalid, but suppressing auto-reload to prevent crash loops.`,
       );
     }
+    if (token && endpoint !== PIN_STEP_ENDPOINT) this._noteTokenAnswer(token, response.status);
     return response;
   }
 
@@ -60,6 +70,14 @@ export class NetworkClient {
   delete(endpoint: string): Promise<Response> {
     return this.request(endpoint, { method: 'DELETE' });
   }
+
+  private _noteTokenAnswer(token: string, status: number): void {
+    if (this.rejections.token !== token) this.rejections = { token, inARow: 0 };
+    this.rejections.inARow = status === 401 ? this.rejections.inARow + 1 : 0;
+    if (this.rejections.inARow < REJECTIONS_TO_END_SESSION) return;
+    this.rejections.inARow = 0;
+    SessionManager.endSession(token);
+  }
 }
 
 // A page timer rather than AbortSignal.timeout, so that a faked clock can make a stalled request end.
@@ -69,17 +87,20 @@ function timeoutSignal(ms: number): AbortSignal {
   return controller.signal;
 }
 
-function buildHeaders(options: RequestOptions): Headers {
-  const headers = withBearerToken(new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' }));
+function buildHeaders(options: RequestOptions, token: string | null): Headers {
+  const headers = withToken(new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' }), token);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+  return headers;
+}
+
+function withToken(headers: Headers, token: string | null): Headers {
+  if (token) headers.set('Authorization', `Bearer ${token}`);
   return headers;
 }
 
 /** Adds the stored token, read afresh each time so a token saved at sign-in applies to the very next request. */
 export function withBearerToken(headers: Headers): Headers {
-  const token = SessionManager.getAuthToken();
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  return headers;
+  return withToken(headers, SessionManager.getAuthToken());
 }
 
 function jsonBody(body: object | null | undefined): string | undefined {

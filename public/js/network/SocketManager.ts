@@ -3,6 +3,7 @@ import SessionManager from '../data/SessionManager.ts';
 import LocationEntity from '../data/entities/LocationEntity.ts';
 import ContactUtils from '../utils/ContactUtils.ts';
 import { errorMessage } from '../utils/errorMessage.ts';
+import { loadPart } from '../utils/loadPart.ts';
 import { sharedLoad } from '../utils/sharedLoad.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
@@ -43,10 +44,17 @@ const RELATIONSHIP_EVENTS = [
 
 // The client library is loaded when the channel first connects: the screens drawn at start never use it.
 // A failed load (offline before its file was ever stored) is tried again on the next connect.
-const loadClient = sharedLoad(() => import('socket.io-client').then((module) => module.io));
+const loadClient = sharedLoad(() => loadPart(() => import('socket.io-client')).then((module) => module.io));
 
 const RETRY_DELAY_MS = 1000;
 const RETRY_DELAY_MAX_MS = 5000;
+/** The backend's words when it refuses a handshake for its token. */
+export const TOKEN_REFUSED = 'Unauthorized';
+
+/** The token a socket's latest handshake carried, or null when it carried none. */
+interface Handshake {
+  token: string | null;
+}
 
 /** Holds at most one Socket.IO connection and turns its messages into records for the tracking engine. */
 export class SocketManager {
@@ -56,11 +64,17 @@ export class SocketManager {
   private socket: Socket | null = null;
   private phoneNumber: string | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWaitingForToken: (() => void) | null = null;
   // Each connect or disconnect takes the next number; a connect whose library arrives under an older one is dropped.
   private connectGeneration = 0;
   private readonly stateListeners = new Set<Listener<ConnectionStateValue>>();
   private readonly actionListeners = new Set<Listener<TrackingActionEvent>>();
   private readonly locationListeners = new Set<Listener<LocationEntity>>();
+
+  constructor() {
+    // An ended session leaves nothing to retry with until the next sign-in.
+    SessionManager.onSessionEnd(() => this.disconnect());
+  }
 
   subscribeToConnectionState(callback: Listener<ConnectionStateValue>): () => void {
     this.stateListeners.add(callback);
@@ -94,12 +108,13 @@ export class SocketManager {
   }
 
   private _open(io: typeof openSocket, phoneNumber: string, region: string): void {
+    const handshake: Handshake = { token: null };
     const socket = io(this.socketUrl, {
       query: { phoneNumber, region },
       // Read at every attempt, so a retry after a refused handshake carries the token saved since.
       auth: (send) => {
-        const token = SessionManager.getAuthToken();
-        send(token ? { token } : {});
+        handshake.token = SessionManager.getAuthToken() || null;
+        send(handshake.token ? { token: handshake.token } : {});
       },
       transports: ['websocket', 'polling'],
       // Without this the client never falls back to polling when the WebSocket cannot open.
@@ -113,7 +128,7 @@ export class SocketManager {
       timeout: 20000,
     });
     this.socket = socket;
-    this._attachHandlers(socket);
+    this._attachHandlers(socket, handshake);
   }
 
   disconnect(): void {
@@ -148,7 +163,7 @@ export class SocketManager {
     this._handleRelationshipMessage(RELATIONSHIP_EVENTS[1], message);
   }
 
-  private _attachHandlers(socket: Socket): void {
+  private _attachHandlers(socket: Socket, handshake: Handshake): void {
     let refusals = 0;
     socket.on('connect', () => {
       refusals = 0;
@@ -163,11 +178,35 @@ export class SocketManager {
       console.error('[SOCKET ERROR] Connection failed:', error);
       this._setState(ConnectionState.Disconnected);
       // The client retries an unreachable server by itself but gives up on a handshake the server refused.
-      if (!socket.active && this.socket === socket) this._retryLater(socket, refusals++);
+      if (!socket.active && this.socket === socket) this._afterRefusal(socket, handshake, error, refusals++);
     });
     socket.on('tracking_data', (message: unknown) => this.onTrackingData(message));
     socket.on('tracking_action', (message: unknown) => this.onTrackingAction(message));
     socket.on('tracking_status_changed', (message: unknown) => this.onTrackingStatusChanged(message));
+  }
+
+  private _afterRefusal(socket: Socket, handshake: Handshake, error: Error, attempt: number): void {
+    if (handshake.token && error.message === TOKEN_REFUSED) {
+      // Ends the session and with it this socket, unless a newer sign-in saved another token meanwhile.
+      SessionManager.endSession(handshake.token);
+      if (this.socket === socket) this._retryLater(socket, attempt);
+      return;
+    }
+    if (handshake.token || SessionManager.getAuthToken()) {
+      this._retryLater(socket, attempt);
+      return;
+    }
+    // Without a token every attempt is refused: the next one waits for a sign-in.
+    this.stopWaitingForToken = SessionManager.subscribe(() => {
+      if (!SessionManager.getAuthToken()) return;
+      this._stopWaitingForToken();
+      socket.connect();
+    });
+  }
+
+  private _stopWaitingForToken(): void {
+    this.stopWaitingForToken?.();
+    this.stopWaitingForToken = null;
   }
 
   private _retryLater(socket: Socket, attempt: number): void {
@@ -183,6 +222,7 @@ export class SocketManager {
     this.socket = null;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this._stopWaitingForToken();
     // A connected socket reports its "disconnect" before its handlers go.
     socket?.disconnect();
     socket?.removeAllListeners();

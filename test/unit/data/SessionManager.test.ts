@@ -217,3 +217,51 @@ describe('SessionManager subscribers', () => {
     expect(added).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('SessionManager end of a session', () => {
+  const signedIn = () => {
+    SessionManager.saveAuthToken('tok-old');
+    SessionManager.savePhoneNumber('+919876543210');
+    SessionManager.saveFullUserProfile({ fullName: 'Amina Khan', city: 'Delhi' });
+    localStorage.setItem('isPhoneVerified', 'true');
+    localStorage.setItem('offline_location_queue', '[{"traceId":"+919876543210_1"}]');
+    localStorage.setItem('morvaine_prefs_app_text_size', '32');
+  };
+
+  it('signs out: the token and the verified flag go; number, profile, queue and settings stay', () => {
+    signedIn();
+    const kept = () =>
+      ['morvaine_prefs_user_phone', 'user_fullName', 'offline_location_queue', 'morvaine_prefs_app_text_size'].map(
+        (key) => localStorage.getItem(key),
+      );
+    const before = kept();
+    const states: SessionState[] = [];
+    SessionManager.subscribe((state) => states.push(state));
+    const ended = vi.fn();
+    SessionManager.onSessionEnd(ended);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    SessionManager.endSession('tok-old');
+    expect(SessionManager.getAuthToken()).toBeNull();
+    expect(localStorage.getItem('isPhoneVerified')).toBeNull();
+    expect(SessionManager.isLoggedIn()).toBe(false);
+    expect(kept()).toEqual(before);
+    expect(states.at(-1)?.isLoggedIn).toBe(false);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(SessionManager.hasSessionEnded()).toBe(true);
+
+    SessionManager.saveAuthToken('tok-new');
+    expect(SessionManager.hasSessionEnded()).toBe(false);
+  });
+
+  it('keeps a token saved since the rejected one: that is a newer sign-in', () => {
+    signedIn();
+    SessionManager.saveAuthToken('tok-new');
+    const ended = vi.fn();
+    SessionManager.onSessionEnd(ended);
+    SessionManager.endSession('tok-old');
+    expect(SessionManager.getAuthToken()).toBe('tok-new');
+    expect(SessionManager.isLoggedIn()).toBe(true);
+    expect(ended).not.toHaveBeenCalled();
+  });
+});

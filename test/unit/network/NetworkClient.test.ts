@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import {
   captureConsole,
@@ -96,6 +96,78 @@ describe('networkClient statuses', () => {
     );
     expect(client.SessionManager.getAuthToken()).toBe('secret-token');
     expect(output.text()).not.toContain('secret-token');
+  });
+
+  type Call = [endpoint: string, status: number, tokenBefore?: string];
+  it.each<[string, Call[], boolean]>([
+    [
+      'two protected calls in a row answer 401',
+      [
+        ['/api/user/live-profile', 401],
+        ['/api/tracker/sync-state', 401],
+      ],
+      true,
+    ],
+    [
+      'a 200 comes between two 401s',
+      [
+        ['/api/user/live-profile', 401],
+        ['/api/tracker/sync-state', 200],
+        ['/api/tracker/sync-state', 401],
+      ],
+      false,
+    ],
+    [
+      'a 500 comes between two 401s',
+      [
+        ['/api/user/live-profile', 401],
+        ['/api/tracker/locations/batch', 500],
+        ['/api/tracker/sync-state', 401],
+      ],
+      false,
+    ],
+    [
+      'the PIN step answers 401 twice',
+      [
+        ['/api/auth/verify-pin', 401],
+        ['/api/auth/verify-pin', 401],
+      ],
+      false,
+    ],
+    [
+      'a new sign-in comes between two 401s',
+      [
+        ['/api/user/live-profile', 401],
+        ['/api/tracker/sync-state', 401, 'signed-in-again'],
+      ],
+      false,
+    ],
+  ])('when %s, the session ends: %s', async (_case, calls, ends) => {
+    captureConsole();
+    const { SessionManager } = client;
+    SessionManager.saveAuthToken(`tok-${expect.getState().currentTestName}`);
+    SessionManager.savePhoneNumber('+919876543210');
+    localStorage.setItem('isPhoneVerified', 'true');
+    for (const [endpoint, status, tokenBefore] of calls) {
+      if (tokenBefore) SessionManager.saveAuthToken(tokenBefore);
+      server.reply = { status, body: '{}' };
+      await client.networkClient.get(endpoint);
+    }
+    expect(SessionManager.hasSessionEnded()).toBe(ends);
+    expect(SessionManager.isLoggedIn()).toBe(!ends);
+    expect(SessionManager.getAuthToken() === null).toBe(ends);
+    expect(SessionManager.getPhoneNumber()).toBe('+919876543210');
+  });
+
+  it('ends no session for calls without a token', async () => {
+    captureConsole();
+    const ended = vi.fn();
+    const stop = client.SessionManager.onSessionEnd(ended);
+    server.reply = { status: 401, body: '{}' };
+    await client.networkClient.get('/api/user/live-profile');
+    await client.networkClient.get('/api/user/live-profile');
+    stop();
+    expect(ended).not.toHaveBeenCalled();
   });
 
   it('returns a 500 as a response, without a log line', async () => {

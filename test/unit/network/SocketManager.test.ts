@@ -169,6 +169,45 @@ describe('connect', () => {
     await refusingOnce.close();
   });
 
+  describe('after a refused handshake', () => {
+    /** Longer than the first retry's delay: a retry would have come by then. */
+    const pastFirstRetry = () => new Promise((done) => setTimeout(done, 1300));
+
+    async function refusedOnce(token: string | null) {
+      const refusingOnce = await startChannelServer({ refusals: 1 });
+      const refusedClient = await loadClient('http://127.0.0.1:1', refusingOnce.url);
+      if (token) refusedClient.SessionManager.saveAuthToken(token);
+      const refused = new refusedClient.SocketManager();
+      const seen: string[] = [];
+      refused.subscribeToConnectionState((state) => seen.push(state));
+      refused.connect(PHONE);
+      await eventually(() => seen.length >= 2, 'the refusal');
+      await pastFirstRetry();
+      return { server: refusingOnce, session: refusedClient.SessionManager, manager: refused };
+    }
+
+    it('for its token ends the session and tries no more', async () => {
+      const { server: refusing, session, manager: refused } = await refusedOnce('tok-forgotten');
+      expect(refusing.handshakes.map((h) => h.auth)).toEqual([{ token: 'tok-forgotten' }]);
+      expect(session.hasSessionEnded()).toBe(true);
+      expect(session.getAuthToken()).toBeNull();
+      expect(refused.currentConnectionState).toBe('Disconnected');
+      refused.disconnect();
+      await refusing.close();
+    });
+
+    it('without a token waits for a sign-in, then tries at once with its token', async () => {
+      const { server: refusing, session, manager: refused } = await refusedOnce(null);
+      expect(refusing.handshakes).toHaveLength(1);
+      session.saveAuthToken('tok-signed-in');
+      await eventually(() => refused.currentConnectionState === 'Connected', 'the handshake after the sign-in');
+      expect(refusing.handshakes.map((h) => h.auth)).toEqual([{}, { token: 'tok-signed-in' }]);
+      expect(session.hasSessionEnded()).toBe(false);
+      refused.disconnect();
+      await refusing.close();
+    });
+  });
+
   it('disconnect without a socket still tells the listeners', () => {
     manager.disconnect();
     expect(states).toEqual(['Disconnected', 'Disconnected']);

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   LogRing,
+  MAX_LINE_CHARS,
+  MAX_LOG_CHARS,
   _mobileLogs,
   formatLogLine,
   installLogCapture,
@@ -72,6 +74,23 @@ describe('log ring', () => {
   it('holds 10,000 lines by default', () => {
     expect(new LogRing().capacity).toBe(10_000);
   });
+
+  it('drops the oldest lines to stay within its total size', () => {
+    const ring = new LogRing(10, 100);
+    ['a', 'b', 'c', 'd', 'e'].forEach((letter) => ring.push(letter.repeat(30)));
+    expect(ring.lines()).toEqual(['c', 'd', 'e'].map((letter) => letter.repeat(30)));
+    ring.push('f'.repeat(100));
+    expect(ring.lines()).toEqual(['f'.repeat(100)]);
+  });
+
+  it('holds at most its total size of longest lines by default', () => {
+    const ring = new LogRing();
+    for (let line = 0; line < 2000; line++) ring.push(String(line % 10).repeat(MAX_LINE_CHARS));
+    const kept = ring.lines();
+    expect(kept.join('').length).toBeLessThanOrEqual(MAX_LOG_CHARS);
+    expect(kept).toHaveLength(Math.floor(MAX_LOG_CHARS / MAX_LINE_CHARS));
+    expect(kept.at(-1)).toBe('9'.repeat(MAX_LINE_CHARS));
+  });
 });
 
 describe('log capture', () => {
@@ -98,5 +117,21 @@ describe('log capture', () => {
     expect(original.log).toHaveBeenCalledWith('[Network] bearer', 'secret-token-1');
     expect(original.warn).toHaveBeenCalledWith('token now', 'secret-token-2', { pin: '1234' });
     expect(original.info).toHaveBeenCalledWith('not captured');
+  });
+
+  it('cuts a long line once masked, saying how much was cut, so no part of a secret is left at the cut', () => {
+    const target = fakeConsole();
+    installLogCapture(target);
+    localStorage.setItem('morvaine_prefs_auth_token', 'secret-token-straddling');
+    const header = formatLogLine('log', [''], AT).length;
+    // The token begins 10 characters before the cut.
+    const message = `${'a'.repeat(MAX_LINE_CHARS - header - 10)}secret-token-straddling${'b'.repeat(900_000)}`;
+    target.log(message);
+
+    const line = _mobileLogs.lines().at(-1)!;
+    const masked = header + message.length - 'secret-token-straddling'.length + '[REDACTED]'.length;
+    expect(line).toMatch(new RegExp(`a{10}\\[REDACTED\\]b* … \\[cut ${masked - MAX_LINE_CHARS} characters\\]$`));
+    expect(line.length).toBeLessThan(MAX_LINE_CHARS + 40);
+    expect(line).not.toContain('secret-');
   });
 });

@@ -17,6 +17,7 @@ import { TabKeys } from '../TabKeys.ts';
 const SUBMIT_HAND_OVER_MS = 1500;
 const NEW_USER = 'NEW_USER';
 const EXISTING_USER = 'EXISTING_USER';
+const SESSION_ENDED_LINE = 'Your session has ended. Sign in again.';
 
 export function wireTermsRoute(context: RouteContext): void {
   if (!context.draw(TermsScreen.render())) return;
@@ -30,7 +31,8 @@ export function wireTermsRoute(context: RouteContext): void {
 }
 
 export function wirePhoneRoute(context: RouteContext): void {
-  if (!context.draw(PhoneNumberInputScreen.render())) return;
+  const notice = SessionManager.hasSessionEnded() ? SESSION_ENDED_LINE : null;
+  if (!context.draw(PhoneNumberInputScreen.render(notice))) return;
   PhoneNumberInputScreen.attachEvents(
     async (phoneNumber) => {
       const result = await AuthViewModel.checkUserIdentity(phoneNumber);

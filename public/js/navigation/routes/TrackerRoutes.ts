@@ -4,15 +4,18 @@ import { withListDistances } from '../../tracking/TrackerListDistances.ts';
 import type { AppNavGraph } from '../AppNavGraph.ts';
 import type { RouteContext } from '../RouteContext.ts';
 import { Screen } from '../Screen.ts';
+import { loadPart } from '../../utils/loadPart.ts';
 import { TabKeys } from '../TabKeys.ts';
 import { modelMatchesRoute, openVisit, textOf, type VisitModel, type VisitModules } from './DetailVisit.ts';
 
 const LIST_ROUTE = Screen.MobileTrackerScreen.route;
 
-const loadListScreen = () => import('../../ui/screens/MobileTrackerScreen.ts').then((module) => module.default);
-const loadTrackerViewModel = () => import('../../ui/viewmodels/TrackerViewModel.ts').then((module) => module.default);
+const loadListScreen = () => loadPart(() => import('../../ui/screens/MobileTrackerScreen.ts')).then((m) => m.default);
+const loadTrackerViewModel = () =>
+  loadPart(() => import('../../ui/viewmodels/TrackerViewModel.ts')).then((module) => module.default);
 // This phone's own position, as the detail reads it: a page outside the shell gets its fixes only from here.
-const loadHeartbeat = () => import('../../ui/viewmodels/TrackerDataViewModel.ts').then((module) => module.default);
+const loadHeartbeat = () =>
+  loadPart(() => import('../../ui/viewmodels/TrackerDataViewModel.ts')).then((module) => module.default);
 
 function endListSubscription(router: AppNavGraph): void {
   const unsubscribe = router.trackerUnsubscribe;
@@ -68,18 +71,18 @@ export async function wireTrackerListRoute(context: RouteContext): Promise<void>
 }
 
 const DETAIL_MODULES: VisitModules = {
-  loadScreen: () => import('../../ui/screens/TrackingDetailScreen.ts').then((module) => module.default),
+  loadScreen: () => loadPart(() => import('../../ui/screens/TrackingDetailScreen.ts')).then((module) => module.default),
   loadViewModel: () =>
-    import('../../ui/viewmodels/TrackingDetailViewModel.ts').then((module) => module.TrackingDetailViewModel),
+    loadPart(() => import('../../ui/viewmodels/TrackingDetailViewModel.ts')).then((m) => m.TrackingDetailViewModel),
   loadResponder: loadTrackerViewModel,
   async resolveModel(routeId, myPhoneNumber) {
     if (!myPhoneNumber) return null;
-    const { default: repository } = await import('../../tracking/TrackingDataRepository.ts');
+    const { default: repository } = await loadPart(() => import('../../tracking/TrackingDataRepository.ts'));
     const models = await repository.getTrackedContactsUiModels(myPhoneNumber);
     return models.find((model) => modelMatchesRoute(model, routeId)) ?? null;
   },
   async withSnapshot(uiModel) {
-    const { TrackingSnapshotManager } = await import('../../utils/TrackingSnapshotManager.ts');
+    const { TrackingSnapshotManager } = await loadPart(() => import('../../utils/TrackingSnapshotManager.ts'));
     const snapshot = TrackingSnapshotManager.getSnapshot(textOf(uiModel.phoneNumber));
     return TrackingSnapshotManager.withSnapshotPosition(uiModel, snapshot);
   },

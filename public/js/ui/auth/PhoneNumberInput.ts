@@ -16,11 +16,16 @@ function withPrefix(text: string): string {
   return PHONE_PREFIX + text.replace(/\D/g, '').replace(/^91/, '');
 }
 
+function noticeLine(notice: string): SafeHtml {
+  return html`<p id="phone-notice" role="status" style="margin:0 0 16px;padding:12px;border-radius:8px;background:#FFF3E0;color:#5D4037;font-size:16px;">${notice}</p>`;
+}
+
 function element<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function render(): SafeHtml {
+/** `notice`: a line that tells why the user is asked to sign in, shown above the form. */
+function render(notice: string | null = null): SafeHtml {
   return html`<div class="phone-input-screen" style="min-height:100%;background:#fff;">
     <div
       style="display:flex;align-items:center;gap:12px;padding:16px;min-height:52px;box-sizing:border-box;background:${ThemeColors.topAppBarColor};color:#fff;"
@@ -37,6 +42,7 @@ function render(): SafeHtml {
       <span style="font-size:18px;font-weight:bold;">Login / Register</span>
     </div>
     <div style="padding:24px;">
+      ${notice === null ? '' : noticeLine(notice)}
       <h2 style="margin:0 0 8px;color:${ThemeColors.primaryColor};">Enter Mobile Number</h2>
       <p style="margin:0 0 24px;color:#555;">We will check if you have an account.</p>
       <div
