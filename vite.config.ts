@@ -4,6 +4,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'nod
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { SECURITY_POLICY_FILE } from './dev-backend/securityHeaders.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -12,6 +13,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 process.env.VITE_DEBUG_CONSOLE_URL ??= './vendor/vconsole/vconsole.min.js';
 process.env.VITE_MAP_LIBRARY_SCRIPT_URL ??= './vendor/leaflet/leaflet.js';
 process.env.VITE_MAP_LIBRARY_STYLE_URL ??= './vendor/leaflet/leaflet.css';
+process.env.VITE_MAP_TILE_URL ??= 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const RUN_TIME_FILE_SETTINGS = ['VITE_DEBUG_CONSOLE_URL', 'VITE_MAP_LIBRARY_SCRIPT_URL', 'VITE_MAP_LIBRARY_STYLE_URL'];
 
 /** Our own copies of the files loaded at run time, start files of the offline worker; others' are not. */
@@ -161,6 +163,69 @@ function entryAfterConsole(): Plugin {
   };
 }
 
+/** The origin of an absolute address or template ("{s}" as a wildcard), else null: a relative one is our own. */
+function originSource(address: string | undefined): string | null {
+  const found = /^([a-z][a-z\d+.-]*:)?\/\/([^/?#]+)/i.exec(address?.trim() ?? '');
+  return found ? `${found[1] ?? 'https:'}//${found[2].replace(/\{[a-z]\}/g, '*')}` : null;
+}
+
+function present(sources: Array<string | null>): string[] {
+  return sources.filter((source): source is string => source !== null);
+}
+
+/** A backend origin and its WebSocket twin, since older browsers do not let "ws:" match an "http:" source. */
+function connectSources(address: string | undefined): string[] {
+  const origin = originSource(address);
+  return origin ? [origin, origin.replace(/^http/, 'ws')] : [];
+}
+
+/**
+ * Writes the page's Content-Security-Policy sources beside it, from this build's settings and the page's own
+ * inline scripts, for the local backend to send. Styles allow inline use: the screens draw with style attributes.
+ */
+function securityPolicy(): Plugin {
+  let outDir = '';
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    configResolved: (config) => void (outDir = outputFolder(config)),
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
+        const inline = [...page.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+        const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+        const env = process.env;
+        const scripts = present([
+          originSource(env.VITE_DEBUG_CONSOLE_URL),
+          originSource(env.VITE_MAP_LIBRARY_SCRIPT_URL),
+        ]);
+        const styles = present([originSource(env.VITE_MAP_LIBRARY_STYLE_URL)]);
+        const tiles = present([originSource(env.VITE_MAP_TILE_URL)]);
+        const policy = {
+          'default-src': ["'self'"],
+          'script-src': ["'self'", ...hashes, ...scripts],
+          'style-src': ["'self'", "'unsafe-inline'", ...styles],
+          'img-src': ["'self'", 'data:', ...tiles],
+          // The offline worker fetches the tiles and the run-time files itself, under this policy too.
+          'connect-src': [
+            "'self'",
+            ...connectSources(env.VITE_API_BASE_URL),
+            ...connectSources(env.VITE_SOCKET_URL),
+            ...new Set([...tiles, ...scripts, ...styles]),
+          ],
+          'object-src': ["'none'"],
+          'base-uri': ["'self'"],
+          'form-action': ["'self'"],
+          'frame-ancestors': ["'none'"],
+        };
+        writeFileSync(resolve(outDir, SECURITY_POLICY_FILE), JSON.stringify(policy, null, 2));
+      },
+    },
+  };
+}
+
 // Text files get a Brotli and a gzip copy beside them, so any static host can send the smallest one accepted.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
 
@@ -200,5 +265,5 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
   },
-  plugins: [entryAfterConsole(), copyVendorFiles(), offlineWorker(), compressedCopies()],
+  plugins: [entryAfterConsole(), copyVendorFiles(), offlineWorker(), securityPolicy(), compressedCopies()],
 });
