@@ -19,8 +19,6 @@ export async function createAccount(state: BackendState, phoneNumber: string, pi
     tourCode: null,
     termsAccepted: false,
     permissionsGranted: false,
-    failedPins: 0,
-    lockedUntil: 0,
   };
   state.users.set(phoneNumber, account);
   return account;

@@ -10,7 +10,9 @@ import {
   requireText,
   sendError,
   sendJson,
+  tooManyRequests,
 } from './http.ts';
+import { WindowCounter, type Limits } from './limits.ts';
 import { canonicalPhone } from './phone.ts';
 import { pinMatches } from './pins.ts';
 import type { Relay } from './relay.ts';
@@ -24,24 +26,61 @@ export interface ApiContext {
   /** Present only in test mode. */
   recorder: Recorder | null;
   faults: FaultTable | null;
-  /** Called after a request that may have changed the state, so it gets saved. */
-  stateChanged(): void;
+  budgets: Budgets;
+  /** Resolves once the state as it is now is kept across a restart. */
+  commit(): Promise<void>;
+}
+
+/** What each address and phone has used of the limits. */
+export interface Budgets {
+  checkUser: WindowCounter;
+  verifyPin: WindowCounter;
+  /** Keyed by address and account. */
+  wrongPinsForAccount: WindowCounter;
+  wrongPinsFromAddress: WindowCounter;
+  trackingRequests: WindowCounter;
+}
+
+const MINUTE_MS = 60_000;
+
+export function createBudgets(limits: Limits): Budgets {
+  const pinWindowMs = limits.pinWindowMinutes * MINUTE_MS;
+  return {
+    checkUser: new WindowCounter(limits.accountCallsPerMinute, MINUTE_MS),
+    verifyPin: new WindowCounter(limits.accountCallsPerMinute, MINUTE_MS),
+    wrongPinsForAccount: new WindowCounter(limits.wrongPinsPerAccount, pinWindowMs),
+    wrongPinsFromAddress: new WindowCounter(limits.wrongPinsPerAddress, pinWindowMs),
+    trackingRequests: new WindowCounter(limits.trackingRequestsPerMinute, MINUTE_MS),
+  };
+}
+
+export function clearBudgets(budgets: Budgets): void {
+  Object.values(budgets).forEach((counter) => counter.clear());
 }
 
 interface ApiCall {
   context: ApiContext;
   /** The phone of the request's token: the only identity a request acts for. */
   phone: string;
+  /** The address the request came from. */
+  address: string;
   body: Record<string, unknown>;
   params: string[];
+}
+
+/** The budget a route's call is taken from, by the caller's address or the token's phone. */
+interface RouteBudget {
+  of(budgets: Budgets): WindowCounter;
+  by: 'address' | 'phone';
 }
 
 interface Route {
   method: 'GET' | 'POST';
   pattern: RegExp;
   isProtected: boolean;
-  /** The route may change what the backend keeps across a restart. */
+  /** The route may change what the backend keeps across a restart: it answers once that is kept. */
   changesState?: true;
+  budget?: RouteBudget;
   bodyLimit?: number;
   handle(call: ApiCall): Promise<unknown> | unknown;
 }
@@ -50,13 +89,24 @@ const BODY_LIMIT = 64 * 1024;
 // The app posts its queue in chunks of 500, but an older client posts it whole (about 1.5 MB at its cap of 5,000).
 const BATCH_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_BATCH_ENTRIES = 5000;
-const MAX_PIN_FAILURES = 5;
-const PIN_LOCK_MS = 15 * 60 * 1000;
 const NAME_LIMIT = 100;
 
 const ROUTES: Route[] = [
-  { method: 'POST', pattern: /^\/api\/auth\/check-user$/, isProtected: false, handle: checkUser },
-  { method: 'POST', pattern: /^\/api\/auth\/verify-pin$/, changesState: true, isProtected: false, handle: verifyPin },
+  {
+    method: 'POST',
+    pattern: /^\/api\/auth\/check-user$/,
+    isProtected: false,
+    budget: { of: (budgets) => budgets.checkUser, by: 'address' },
+    handle: checkUser,
+  },
+  {
+    method: 'POST',
+    pattern: /^\/api\/auth\/verify-pin$/,
+    changesState: true,
+    isProtected: false,
+    budget: { of: (budgets) => budgets.verifyPin, by: 'address' },
+    handle: verifyPin,
+  },
   {
     method: 'POST',
     pattern: /^\/api\/auth\/update-profile$/,
@@ -84,6 +134,7 @@ const ROUTES: Route[] = [
     pattern: /^\/api\/tracker\/request$/,
     changesState: true,
     isProtected: true,
+    budget: { of: (budgets) => budgets.trackingRequests, by: 'phone' },
     handle: requestTracking,
   },
   { method: 'POST', pattern: /^\/api\/tracker\/respond$/, changesState: true, isProtected: true, handle: respond },
@@ -106,23 +157,39 @@ export async function handleApi(context: ApiContext, req: IncomingMessage, res: 
     if (entry) entry.fault = fault.mode;
     return context.faults?.apply(fault, req, res);
   }
+  const address = req.socket.remoteAddress ?? '';
   try {
-    const match = findRoute(method, path);
-    // Refusals count too: a wrong PIN changes the account's count of misses.
-    if (match.route.changesState) res.once('close', () => context.stateChanged());
-    if (match.route.isProtected && !phone) throw new HttpError(401, 'Unauthorized: sign in again');
-    const body = match.route.method === 'POST' ? await readJsonBody(req, match.route.bodyLimit ?? BODY_LIMIT) : null;
+    const { route, params } = findRoute(method, path);
+    if (route.isProtected && !phone) throw new HttpError(401, 'Unauthorized: sign in again');
+    takeBudget(context, route, route.budget?.by === 'phone' ? (phone ?? '') : address);
+    const body = route.method === 'POST' ? await readJsonBody(req, route.bodyLimit ?? BODY_LIMIT) : null;
     if (entry) entry.body = hidePins(body);
-    const reply = await match.route.handle({
+    const reply = await route.handle({
       context,
       phone: phone ?? '',
-      body: match.route.method === 'POST' ? requireRecord(body) : {},
-      params: match.params,
+      address,
+      body: route.method === 'POST' ? requireRecord(body) : {},
+      params,
     });
+    if (route.changesState) await keep(context);
     sendJson(res, 200, reply);
   } catch (error) {
     if (!(error instanceof HttpError)) console.error('[backend] API route failed:', method, path, error);
-    sendError(req, res, error instanceof HttpError ? error : new HttpError(500, 'Internal server error'));
+    sendError(res, error instanceof HttpError ? error : new HttpError(500, 'Internal server error'));
+  }
+}
+
+function takeBudget(context: ApiContext, route: Route, key: string): void {
+  const wait = route.budget?.of(context.budgets).take(key) ?? null;
+  if (wait !== null) throw tooManyRequests(wait, 'Too many requests. Try again later.');
+}
+
+/** A change is confirmed only once it would survive a stop. */
+async function keep(context: ApiContext): Promise<void> {
+  try {
+    await context.commit();
+  } catch {
+    throw new HttpError(503, 'The change could not be saved. Try again.');
   }
 }
 
@@ -181,26 +248,24 @@ function checkUser({ context, phone: caller, body }: ApiCall) {
   return caller ? { ...answer, fullName: user?.fullName ?? null } : answer;
 }
 
-async function verifyPin({ context, body }: ApiCall) {
+async function verifyPin({ context, body, address }: ApiCall) {
   const phone = requirePhone(body, 'phoneNumber');
   const pin = requireText(body, 'pin', 20);
   if (!PIN_PATTERN.test(pin)) throw new HttpError(400, 'PIN must be exactly 4 digits.');
   const user = context.state.users.get(phone);
   if (!user) return signUp(context, phone, pin, body.confirmPin);
-  if (user.lockedUntil > Date.now() || user.failedPins >= MAX_PIN_FAILURES) {
-    throw new HttpError(429, 'Too many wrong PINs. Try again later.');
-  }
-  // Four digits are quickly guessed: a few misses lock the account for a while. Each attempt counts
-  // before the slow comparison, so guesses sent together cannot all get past the limit.
-  user.failedPins += 1;
-  if (!(await pinMatches(pin, user.pin))) {
-    if (user.failedPins >= MAX_PIN_FAILURES) {
-      user.failedPins = 0;
-      user.lockedUntil = Date.now() + PIN_LOCK_MS;
-    }
-    throw new HttpError(401, 'Incorrect PIN');
-  }
-  user.failedPins = 0;
+  // Four digits are quickly guessed: a few misses lock this address out of the account for a while, and out
+  // of every account after a few more. Only the address is locked, so a stranger cannot lock the owner out.
+  const { wrongPinsForAccount, wrongPinsFromAddress } = context.budgets;
+  const accountKey = `${address} ${phone}`;
+  const wait = wrongPinsForAccount.refusal(accountKey) ?? wrongPinsFromAddress.refusal(address);
+  if (wait !== null) throw tooManyRequests(wait, 'Too many wrong PINs. Try again later.');
+  // Each attempt counts before the slow comparison, so guesses sent together cannot all get past the limit.
+  wrongPinsForAccount.take(accountKey);
+  wrongPinsFromAddress.take(address);
+  if (!(await pinMatches(pin, user.pin))) throw new HttpError(401, 'Incorrect PIN');
+  wrongPinsForAccount.forget(accountKey);
+  wrongPinsFromAddress.giveBack(address);
   return { success: true, message: 'Signed in', isNewUser: false, sessionToken: context.state.issueToken(phone) };
 }
 

@@ -4,11 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { createAccount, PIN_PATTERN } from './accounts.ts';
-import { handleApi, type ApiContext } from './api.ts';
+import { clearBudgets, createBudgets, handleApi, type ApiContext } from './api.ts';
 import { attachChannel } from './channel.ts';
-import { HttpError, optionalBoolean, optionalText, requireRecord } from './http.ts';
+import { boundUnreadBody, HttpError, optionalBoolean, optionalText, requireRecord } from './http.ts';
+import { resolveLimits, type Limits } from './limits.ts';
 import { canonicalPhone } from './phone.ts';
 import { Relay } from './relay.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { serveStatic } from './static.ts';
 import { DataFile } from './dataFile.ts';
 import { BackendState } from './store.ts';
@@ -31,7 +33,26 @@ export interface BackendOptions {
    * the line for dead once a ping is this late, so a test that moves a page's clock minutes ahead sets it longer.
    */
   channelPingTimeoutMs?: number;
+  /** Limits to use over the environment's and the defaults (which test mode turns off). */
+  limits?: Partial<Limits>;
+  /** Bounds of the HTTP server itself; the defaults suit a real start. */
+  server?: Partial<ServerBounds>;
 }
+
+export interface ServerBounds {
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request to arrive. */
+  requestTimeoutMs: number;
+  /** Open connections, WebSockets included; more are refused. */
+  maxConnections: number;
+}
+
+const SERVER_BOUNDS: ServerBounds = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 10_000,
+};
 
 export interface RunningBackend {
   server: Server;
@@ -42,28 +63,41 @@ export interface RunningBackend {
 }
 
 const SOCKET_MESSAGE_LIMIT = 100_000;
+// How often connections are checked against the header and request timeouts (Node's default is 30 s).
+const CONNECTION_CHECK_MS = 2_000;
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const distDir = options.distDir ?? resolve(import.meta.dirname, '../dist');
   const host = options.host ?? '127.0.0.1';
   const testMode = options.testMode === true;
+  const limits = resolveLimits(options.limits, testMode);
+  const bounds = { ...SERVER_BOUNDS, ...options.server };
   const state = new BackendState();
   const dataFile = options.dataDir ? new DataFile(options.dataDir, () => state.toSaved()) : null;
   dataFile?.load((saved) => state.restore(saved));
-  const stateChanged = () => dataFile?.saveSoon();
+  const commit = () => dataFile?.commit() ?? Promise.resolve();
+  // A change no answer waits for: a failed write is logged, and the next change writes again.
+  const saveUnanswered = () => void commit().catch(() => undefined);
+  const budgets = createBudgets(limits);
+  const headersFor = securityHeaders(distDir);
   const recorder = testMode ? new Recorder() : null;
   const faults = testMode ? new FaultTable() : null;
   let channelDown = false;
 
   // Socket.IO, attached below, takes its own path before this handler sees a request.
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const path = pathOf(req);
-    if (control && path.startsWith('/__test/')) return void handleTestRoute(control, req, res, path);
-    if (path.startsWith('/api/')) return void handleApi(api, req, res, path);
-    const fault = faults?.take(req.method ?? 'GET', path);
-    if (fault) return faults?.apply(fault, req, res);
-    serveStatic(distDir, req, res);
-  });
+  const server = createServer(
+    { connectionsCheckingInterval: CONNECTION_CHECK_MS },
+    (req: IncomingMessage, res: ServerResponse) => {
+      boundUnreadBody(req, res);
+      for (const [name, value] of Object.entries(headersFor(req))) res.setHeader(name, value);
+      const path = pathOf(req);
+      if (control && path.startsWith('/__test/')) return void handleTestRoute(control, req, res, path);
+      if (path.startsWith('/api/')) return void handleApi(api, req, res, path);
+      const fault = faults?.take(req.method ?? 'GET', path);
+      if (fault) return faults?.apply(fault, req, res);
+      serveStatic(distDir, req, res);
+    },
+  );
   const io = new SocketServer(server, {
     serveClient: false,
     maxHttpBufferSize: SOCKET_MESSAGE_LIMIT,
@@ -71,18 +105,26 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     // A channel taken down for a test looks unreachable, so clients keep retrying as they would offline.
     allowRequest: (_req, done) => done(null, !channelDown),
   });
+  // The channel's own HTTP answers (long polling, the handshake) carry the same headers.
+  io.engine.on('headers', (headers: Record<string, string>, req: IncomingMessage) =>
+    Object.assign(headers, headersFor(req)),
+  );
   const relay = new Relay(io, state, recorder);
   const tourCodes = loadTourCodes(options.tourCodesFile);
-  const api: ApiContext = { state, relay, recorder, faults, tourCodes, stateChanged };
-  attachChannel(io, { state, relay, recorder });
+  const api: ApiContext = { state, relay, recorder, faults, tourCodes, budgets, commit };
+  const channel = attachChannel(io, { state, relay, recorder, limits });
+  server.headersTimeout = bounds.headersTimeoutMs;
+  server.requestTimeout = bounds.requestTimeoutMs;
+  server.maxConnections = bounds.maxConnections;
 
   const control: BackendControl | undefined = testMode
     ? {
         reset() {
           state.reset();
-          stateChanged();
+          saveUnanswered();
           recorder?.clear();
-          relay.forgetRecentIds();
+          clearBudgets(budgets);
+          relay.forgetPositions();
           faults?.clear();
           channelDown = false;
           io.disconnectSockets(true);
@@ -97,11 +139,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         },
         forgetSessions() {
           state.forgetTokens();
-          stateChanged();
+          saveUnanswered();
         },
         async createUser(user) {
           const created = await seedUser(state, user);
-          stateChanged();
+          await commit();
           return created;
         },
         emitTo(phoneNumber, event, payload) {
@@ -124,7 +166,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     url: `http://${host}:${port}/`,
     control,
     async close() {
-      dataFile?.flush();
+      channel.stop();
+      await dataFile?.settled();
       faults?.clear();
       io.disconnectSockets(true);
       server.closeAllConnections();

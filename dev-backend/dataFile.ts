@@ -1,17 +1,20 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, renameSync, mkdirSync } from 'node:fs';
+import { open, rename } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 export const DATA_FILE_NAME = 'backend-state.json';
-// Changes close together (a sign-up and its profile) share one write.
-const SAVE_DELAY_MS = 200;
 
 /**
- * The backend's state kept in one file of a folder: read at start, and written whole soon after each change,
- * to a temporary file first and renamed into place, so a stop mid-write leaves the last good file.
+ * The backend's state kept in one file of a folder: read at start, and written whole for each change, to a
+ * temporary file first, synced and renamed into place, so a stop mid-write leaves the last good file. A change
+ * is answered only once a write that holds it is done; the changes that arrive while one write runs share the next.
  */
 export class DataFile {
   readonly path: string;
-  private timer: NodeJS.Timeout | null = null;
+  /** The write under way, if any. */
+  private running: Promise<void> | null = null;
+  /** The write that starts after it, which every change made meanwhile waits for. */
+  private next: Promise<void> | null = null;
 
   constructor(
     folder: string,
@@ -40,34 +43,51 @@ export class DataFile {
     }
   }
 
-  saveSoon(): void {
-    this.timer ??= setTimeout(() => {
-      this.timer = null;
-      this.save();
-    }, SAVE_DELAY_MS);
+  /** Resolves once the state as it is now is on disk; fails when that write failed. */
+  commit(): Promise<void> {
+    if (this.next) return this.next;
+    if (!this.running) return this.begin();
+    this.next = this.running.then(() => this.begin());
+    return this.next;
   }
 
-  /** Writes a pending change now: at stop. */
-  flush(): void {
-    if (!this.timer) return;
-    clearTimeout(this.timer);
-    this.timer = null;
-    this.save();
+  /** Waits for the writes under way: at stop. */
+  async settled(): Promise<void> {
+    await this.next?.catch(() => undefined);
+    await this.running;
   }
 
-  private save(): void {
+  private begin(): Promise<void> {
+    this.next = null;
+    const write = this.write();
+    const running = write.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.running = running;
+    void running.then(() => {
+      if (this.running === running) this.running = null;
+    });
+    return write;
+  }
+
+  private async write(): Promise<void> {
     const temporary = `${this.path}.tmp`;
+    // Read now: every change whose commit joined this write is in it.
+    const text = JSON.stringify(this.snapshot());
     try {
-      const fd = openSync(temporary, 'w', 0o600);
+      const file = await open(temporary, 'w', 0o600);
       try {
-        writeSync(fd, JSON.stringify(this.snapshot()));
-        fsyncSync(fd);
+        await file.writeFile(text);
+        await file.sync();
       } finally {
-        closeSync(fd);
+        await file.close();
       }
-      renameSync(temporary, this.path);
+      await rename(temporary, this.path);
+      await syncFolder(dirname(this.path));
     } catch (error) {
       console.error(`[backend] Could not save the data file ${this.path}; the next change tries again:`, error);
+      throw error;
     }
   }
 
@@ -79,5 +99,15 @@ export class DataFile {
       `[backend] DATA FILE UNREADABLE: ${this.path} (${String(reason)}). Moved aside to ${aside}; ` +
         'starting with no accounts, tokens or relationships.',
     );
+  }
+}
+
+/** Makes the rename itself durable. */
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }

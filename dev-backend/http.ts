@@ -5,15 +5,27 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/** 429 with the seconds to wait, which a client may honour before it asks again. */
+export function tooManyRequests(retryAfterSeconds: number, message: string): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(retryAfterSeconds) });
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -32,8 +44,34 @@ export async function readJsonBody(req: IncomingMessage, limitBytes: number): Pr
   }
 }
 
-// Past its limit an upload is still read and thrown away up to this size, so the client sees the 413, not a reset.
+// A body answered before it was read (past its limit, or refused early) is still read and thrown away up to this
+// size, so the client sees the answer, not a reset; past it, or past the time, the connection is cut.
 const DISCARD_LIMIT_BYTES = 32 * 1024 * 1024;
+const DISCARD_TIME_MS = 10_000;
+
+/**
+ * Bounds what is read of a request's body once it has been answered: Node would otherwise read an endless
+ * body for ever. Call it when the request arrives.
+ */
+export function boundUnreadBody(req: IncomingMessage, res: ServerResponse): void {
+  const readBefore = req.socket.bytesRead;
+  // Before Node's own 'finish' handler, which would throw the rest away unseen, with no end.
+  res.once('prefinish', () => {
+    if (req.complete) return;
+    const cut = () => req.socket.destroy();
+    let left = DISCARD_LIMIT_BYTES - (req.socket.bytesRead - readBefore);
+    if (left <= 0 || Number(req.headers['content-length']) > DISCARD_LIMIT_BYTES) return cut();
+    const timer = setTimeout(cut, DISCARD_TIME_MS);
+    timer.unref();
+    req.on('data', (chunk: Buffer) => {
+      left -= chunk.length;
+      if (left <= 0) cut();
+    });
+    req.once('end', () => clearTimeout(timer));
+    req.once('close', () => clearTimeout(timer));
+    req.resume();
+  });
+}
 
 function readText(req: IncomingMessage, limitBytes: number): Promise<string> {
   return new Promise((done, fail) => {
@@ -59,15 +97,10 @@ function tooLarge(): HttpError {
   return new HttpError(413, 'Request body is too large');
 }
 
-/** Answers a refusal; after a 413 the connection closes, cut short when the rest of the body was left unread. */
-export function sendError(req: IncomingMessage, res: ServerResponse, error: HttpError): void {
-  if (error.status === 413) {
-    res.shouldKeepAlive = false;
-    res.once('finish', () => {
-      if (!req.complete) req.socket.destroy();
-    });
-  }
-  sendJson(res, error.status, { success: false, message: error.message });
+/** Answers a refusal. After a 413 the connection closes: the rest of the upload is not worth waiting for. */
+export function sendError(res: ServerResponse, error: HttpError): void {
+  if (error.status === 413) res.shouldKeepAlive = false;
+  sendJson(res, error.status, { success: false, message: error.message }, error.headers);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -46,6 +46,15 @@ export function toRelayedPosition(sender: string, message: unknown): PositionMes
   };
 }
 
+// A stamp further ahead of our clock than this is a wrong clock (or a lie): it orders as the time it arrived, so
+// one such stamp cannot hold back every later position of its sender.
+const MAX_STAMP_AHEAD_MS = 2 * 60 * 1000;
+
+function orderOf(timestamp: number): number {
+  const now = Date.now();
+  return timestamp > now + MAX_STAMP_AHEAD_MS ? now : timestamp;
+}
+
 export function phoneRoom(phone: string): string {
   return `phone:${phone}`;
 }
@@ -56,6 +65,8 @@ const RECENT_IDS_PER_PHONE = 10_000;
 /** Sends channel events to every socket of a phone. */
 export class Relay {
   private readonly recentIds = new RecentIds(RECENT_IDS_PER_PHONE);
+  /** The stamp of the last position relayed for each sender: an older one arriving late is only recorded. */
+  private readonly lastRelayed = new Map<string, number>();
 
   constructor(
     private readonly io: Server,
@@ -69,7 +80,9 @@ export class Relay {
 
   /**
    * Records each new usable position and passes only the newest on to every phone with an allowed
-   * relationship, so one post can't fan out into a message per entry per peer. Returns how many were new and usable.
+   * relationship, so one post can't fan out into a message per entry per peer, and only when it is newer than
+   * the last one relayed for the sender, so a late one never replaces a newer one. Returns how many were new
+   * and usable.
    */
   positions(sender: string, messages: unknown[], source: PositionSource): number {
     const fresh = messages.flatMap((message) => this.accept(sender, message, source) ?? []);
@@ -77,12 +90,17 @@ export class Relay {
       (latest, next) => (latest && latest.payload.timestamp > next.payload.timestamp ? latest : next),
       null,
     );
-    if (newest) for (const peer of this.state.allowedPeers(sender)) this.toPhone(peer, 'tracking_data', newest);
+    const order = newest ? orderOf(newest.payload.timestamp) : 0;
+    if (newest && order > (this.lastRelayed.get(sender) ?? 0)) {
+      this.lastRelayed.set(sender, order);
+      for (const peer of this.state.allowedPeers(sender)) this.toPhone(peer, 'tracking_data', newest);
+    }
     return fresh.length;
   }
 
-  forgetRecentIds(): void {
+  forgetPositions(): void {
     this.recentIds.clear();
+    this.lastRelayed.clear();
   }
 
   /** The position as relayed; null when it is unusable or this phone sent it before (a retried post). */

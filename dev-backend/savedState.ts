@@ -58,8 +58,6 @@ function toAccount(input: unknown): UserAccount {
     tourCode: textOrNull(user, 'tourCode'),
     termsAccepted: flag(user, 'termsAccepted'),
     permissionsGranted: flag(user, 'permissionsGranted'),
-    failedPins: count(user, 'failedPins'),
-    lockedUntil: count(user, 'lockedUntil'),
   };
 }
 

@@ -94,6 +94,7 @@ function isNotModified(req: IncomingMessage, etag: string, modified: Date): bool
 }
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendNotAllowed(res);
   const path = resolveStaticPath(root, req.url ?? '/');
   if (!path) return sendNotFound(res);
   let file = path;
@@ -124,6 +125,12 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   createReadStream(variant.path)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+/** The app's files are only read: PUT, DELETE, TRACE and the rest have nothing to do here. */
+function sendNotAllowed(res: ServerResponse): void {
+  res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Method not allowed');
 }
 
 function sendNotFound(res: ServerResponse): void {

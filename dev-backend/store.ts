@@ -12,8 +12,6 @@ export interface UserAccount {
   tourCode: string | null;
   termsAccepted: boolean;
   permissionsGranted: boolean;
-  failedPins: number;
-  lockedUntil: number;
 }
 
 /** One tracking relationship: the sender asked to track the receiver. */
@@ -37,11 +35,14 @@ export class BackendState {
   /** Phones by token hash: a copy of the state (the data file) holds no token that works. */
   private readonly tokens = new Map<string, string>();
   private readonly relationships = new Map<string, Relationship>();
+  /** The pair keys of each phone, so a relayed position finds its peers without a look at every pair. */
+  private readonly pairsByPhone = new Map<string, Set<string>>();
 
   reset(): void {
     this.users.clear();
     this.tokens.clear();
     this.relationships.clear();
+    this.pairsByPhone.clear();
   }
 
   toSaved(): SavedState {
@@ -58,7 +59,7 @@ export class BackendState {
     this.reset();
     for (const user of users) this.users.set(user.phoneNumber, user);
     for (const [hash, phone] of tokenHashes) this.tokens.set(hash, phone);
-    for (const record of relationships) this.relationships.set(pairKey(record.sender, record.receiver), record);
+    for (const record of relationships) this.putRecord(record);
   }
 
   issueToken(phone: string): string {
@@ -93,8 +94,18 @@ export class BackendState {
       createdAt: now,
       lastUpdated: now,
     };
-    this.relationships.set(pairKey(sender, receiver), record);
+    this.putRecord(record);
     return record;
+  }
+
+  private putRecord(record: Relationship): void {
+    const key = pairKey(record.sender, record.receiver);
+    this.relationships.set(key, record);
+    for (const phone of [record.sender, record.receiver]) {
+      let keys = this.pairsByPhone.get(phone);
+      if (!keys) this.pairsByPhone.set(phone, (keys = new Set()));
+      keys.add(key);
+    }
   }
 
   updateStatus(record: Relationship, status: string): void {
@@ -108,13 +119,21 @@ export class BackendState {
   }
 
   deleteRelationship(a: string, b: string): boolean {
-    return this.relationships.delete(pairKey(a, b));
+    const key = pairKey(a, b);
+    for (const phone of [a, b]) {
+      const keys = this.pairsByPhone.get(phone);
+      keys?.delete(key);
+      if (keys?.size === 0) this.pairsByPhone.delete(phone);
+    }
+    return this.relationships.delete(key);
   }
 
   relationshipsOf(phone: string): Relationship[] {
-    return [...this.relationships.values()].filter(
-      (r) => (r.sender === phone || r.receiver === phone) && r.hiddenFrom !== phone,
-    );
+    const keys = this.pairsByPhone.get(phone) ?? [];
+    return [...keys].flatMap((key) => {
+      const record = this.relationships.get(key);
+      return record && record.hiddenFrom !== phone ? [record] : [];
+    });
   }
 
   allRelationships(): Relationship[] {

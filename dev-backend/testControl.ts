@@ -195,7 +195,7 @@ export async function handleTestRoute(
     const reply = await answerTestRoute(control, req, path);
     sendJson(res, 200, reply);
   } catch (error) {
-    sendError(req, res, error instanceof HttpError ? error : new HttpError(500, 'Test control failed'));
+    sendError(res, error instanceof HttpError ? error : new HttpError(500, 'Test control failed'));
   }
 }
 

@@ -1,15 +1,20 @@
-// Offline cache worker: files with a content hash in their name from the cache first (their content never changes
-// under that name); every other file network first, the cached copy when the network cannot be reached in time or
-// answers with a server failure.
+// Offline cache worker: the page and every start file from the set it stored at its install, without waiting for
+// the network, so a start on a weak network is as quick as on a strong one and never mixes two builds; a new
+// release reaches the member at the next start after its worker installed. Other files with a content hash in
+// their name from the cache first too (their content never changes under that name); any other file network
+// first, the cached copy when the network cannot be reached in time or answers with a server failure.
 import { isHashedFilePath } from './js/boot/hashedFiles.ts';
 import { APP_VERSION } from './js/boot/version.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 // The hashed bundles the page may load and our own copies of the debug console and the map library, listed by
-// the build.
+// the build, and a hash of the content of the files it serves.
 declare const __BUILD_START_FILES__: string[] | undefined;
+declare const __BUILD_ID__: string | undefined;
 
-const CACHE_NAME = `morvaine-v${APP_VERSION}`;
+// Each build a cache of its own: a release that changes any file, with or without a new version, gets a new one.
+const BUILD_ID = typeof __BUILD_ID__ === 'undefined' ? 'dev' : __BUILD_ID__;
+const CACHE_NAME = `morvaine-v${APP_VERSION}-${BUILD_ID}`;
 const VERSION_QUERY = `?v=${APP_VERSION}`;
 
 const STATIC_ASSETS = [
@@ -21,6 +26,9 @@ const STATIC_ASSETS = [
   './assets/icons/Applogo.png',
 ];
 const BUILD_START_FILES = typeof __BUILD_START_FILES__ === 'undefined' ? [] : __BUILD_START_FILES__;
+const START_FILES = [...STATIC_ASSETS, ...BUILD_START_FILES];
+// By path: the page asks for its style sheets, and is itself opened, with queries of its own.
+const START_PATHS = new Set(START_FILES.map((file) => new URL(file, self.location.href).pathname));
 
 // The backend and the real-time channel are never touched, nor a debug console loaded from another origin.
 const PASS_THROUGH_MARKERS = ['/api/', 'socket.io'];
@@ -30,9 +38,19 @@ const DEBUG_CONSOLE_PACKAGE = 'vconsole';
 // copy answers; a healthy network sends the page's headers (or a 304) well within it.
 const NETWORK_WAIT_MS = 3000;
 
+let openedCache: Promise<Cache> | null = null;
+
+/** This worker's cache, opened once for its lifetime: each request of a start would otherwise open it again. */
+function ownCache(): Promise<Cache> {
+  openedCache ??= caches.open(CACHE_NAME).catch((error: unknown) => {
+    openedCache = null;
+    throw error;
+  });
+  return openedCache;
+}
+
 async function precacheStartFiles(): Promise<void> {
-  const cache = await caches.open(CACHE_NAME);
-  await cache.addAll([...STATIC_ASSETS, ...BUILD_START_FILES]);
+  await (await ownCache()).addAll(START_FILES);
 }
 
 async function cleanupCache(): Promise<void> {
@@ -51,14 +69,13 @@ function isStorable(response: Response): boolean {
 
 function storeCopy(request: Request, response: Response): Promise<void> {
   // A failed store is not reported: the network answer has already gone to the page.
-  return caches
-    .open(CACHE_NAME)
+  return ownCache()
     .then((cache) => cache.put(request, response))
     .catch(() => undefined);
 }
 
 async function findCached(request: Request): Promise<Response | undefined> {
-  const cache = await caches.open(CACHE_NAME);
+  const cache = await ownCache();
   // Ignoring the query alone would find the copy installed first, older than one stored since under this address.
   return (await cache.match(request)) ?? cache.match(request, { ignoreSearch: true });
 }
@@ -75,8 +92,15 @@ async function fetchAndStore(request: Request, keepAlive: KeepAlive) {
   return response;
 }
 
+function isAnsweredFromCache(url: URL): boolean {
+  if (url.origin !== self.location.origin) return false;
+  return START_PATHS.has(url.pathname) || isHashedFilePath(url.pathname);
+}
+
 async function cacheFirst(request: Request, keepAlive: KeepAlive): Promise<Response> {
-  return (await findCached(request)) ?? networkFirst(request, keepAlive);
+  // One copy per file, the installed one, whatever query it was installed with: a single lookup.
+  const cached = await (await ownCache()).match(request, { ignoreSearch: true });
+  return cached ?? networkFirst(request, keepAlive);
 }
 
 /**
@@ -110,8 +134,9 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   // Not ours to answer: the platform sends it to the network as if there were no worker.
   if (isPassThrough(event.request.url)) return;
-  const hashed = isHashedFilePath(new URL(event.request.url).pathname);
+  const fromCache = isAnsweredFromCache(new URL(event.request.url));
   // The network's answer may come after the page has had the cached copy: the worker stays up to store it.
   const keepAlive: KeepAlive = (work) => event.waitUntil(work);
-  event.respondWith(hashed ? cacheFirst(event.request, keepAlive) : networkFirst(event.request, keepAlive));
+  const answer = fromCache ? cacheFirst : networkFirst;
+  event.respondWith(answer(event.request, keepAlive));
 });

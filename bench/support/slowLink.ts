@@ -11,6 +11,8 @@ export interface LinkShape {
 
 export interface SlowLink {
   url: string;
+  /** Gives the link another shape from now on, for data not yet on its way. */
+  reshape(shape: LinkShape): void;
   /** Bytes sent to the browser since the start or the last reset. */
   bytesDown(): number;
   resetCount(): void;
@@ -22,7 +24,6 @@ export interface SlowLink {
  * queue and one timer keep that order, which separate timers due in the same millisecond would not.
  */
 function direction(shape: LinkShape): (bytes: number, action: () => void) => void {
-  const bytesPerMs = shape.bitsPerSecond / 8 / 1000;
   const queue: Array<{ dueAt: number; action: () => void }> = [];
   let freeAt = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -33,14 +34,16 @@ function direction(shape: LinkShape): (bytes: number, action: () => void) => voi
   };
   return (bytes, action) => {
     const start = Math.max(performance.now() + shape.roundTripMs / 2, freeAt);
-    freeAt = start + bytes / bytesPerMs;
+    freeAt = start + bytes / (shape.bitsPerSecond / 8 / 1000);
     queue.push({ dueAt: freeAt, action });
     if (timer === null) runDue();
   };
 }
 
-export async function startSlowLink(target: string, shape: LinkShape): Promise<SlowLink> {
+export async function startSlowLink(target: string, initialShape: LinkShape): Promise<SlowLink> {
   const { hostname, port } = new URL(target);
+  // Shared with both directions, so a new shape holds for both at once.
+  const shape = { ...initialShape };
   const up = direction(shape);
   const down = direction(shape);
   const sockets = new Set<Socket>();
@@ -74,6 +77,7 @@ export async function startSlowLink(target: string, shape: LinkShape): Promise<S
   const { port: ownPort } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${ownPort}/`,
+    reshape: (next) => void Object.assign(shape, next),
     bytesDown: () => counted,
     resetCount: () => void (counted = 0),
     async close() {

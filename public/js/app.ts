@@ -14,12 +14,21 @@ import { setHtml } from './utils/html.ts';
 
 let isRunning = false;
 
-/** Starts the router and then the background services, at most once per page. */
+/**
+ * Runs `work` once the screen drawn now has reached the display: the first screen needs none of it, and each line
+ * it logs costs the debug console work. A hidden page draws no frames, so there it runs right after this task.
+ */
+function afterFirstFrame(work: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** Starts the router and, once its first screen is drawn, the background services; at most once per page. */
 function startRunningApp(): void {
   if (isRunning) return;
   isRunning = true;
   appRouter.init();
-  App.runBackgroundInitialization();
+  afterFirstFrame(() => App.runBackgroundInitialization());
 }
 
 function showBrowserBlock(root: HTMLElement | null): void {

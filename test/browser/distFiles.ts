@@ -13,8 +13,8 @@ export interface ManifestChunk {
   css?: string[];
 }
 
-export function readManifest(): Record<string, ManifestChunk> {
-  return JSON.parse(readFileSync(resolve(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+export function readManifest(dist: string = DIST): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
 }
 
 /** The entry chunk and every chunk it imports statically, by manifest key. */

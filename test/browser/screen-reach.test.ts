@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,7 +24,7 @@ const ARABIC = {
   fullName: 'محمد عبد الرحمن بن عبد العزيز القرشي الهاشمي المكي',
 };
 const BLOCKED_HOST = 'pilgrim.test';
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SCRIPT = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const GUIDE_TABS = '.bottom-nav-tab';
 const TRACKER_LIST = '.mobile-tracker-screen';
 
@@ -326,7 +327,8 @@ interface Violation {
 
 /** Critical and serious findings of axe; the debug console's own panel is not ours to mend. */
 async function accessibilityViolations(page: Page): Promise<Violation[]> {
-  await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated by the browser's tooling, not added as a script tag: the page's policy refuses inline scripts.
+  await page.evaluate(AXE_SCRIPT);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run({ exclude: [['#__vconsole']] }, { resultTypes: ['violations'] });

@@ -3,12 +3,36 @@ import type { IncomingMessage } from 'node:http';
 import type { Page } from 'playwright-core';
 import { startTestApp, type TestApp } from './harness.ts';
 
-const CACHE = 'morvaine-v36';
 const LATE_FILE = './vendor/leaflet/images/layers.png';
 const UNCACHED_FILE = '/vendor/leaflet/images/marker-shadow.png';
+// The start files that carry no content hash, which the worker used to ask the network for first.
+const UNHASHED_START_FILES = [
+  '/',
+  '/css/colors.css',
+  '/css/app.css',
+  '/manifest.json',
+  '/vendor/vconsole/vconsole.min.js',
+];
+// Past this the worker answers a request it does ask the network for from its cache.
+const NETWORK_WAIT_MS = 3000;
 
-function cachedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), CACHE);
+/** The worker's one cache: named by the version and the build's own identity. */
+async function workerCache(page: Page): Promise<string> {
+  const names = await page.evaluate(() => caches.keys());
+  expect(names).toEqual([expect.stringMatching(/^morvaine-v36-[0-9a-f]{12}$/)]);
+  return names[0]!;
+}
+
+async function cachedAddresses(page: Page): Promise<string[]> {
+  const name = await workerCache(page);
+  return page.evaluate(async (cache) => (await (await caches.open(cache)).keys()).map((request) => request.url), name);
+}
+
+function backendRequests(app: TestApp): { paths: string[]; stop(): void } {
+  const paths: string[] = [];
+  const note = (req: IncomingMessage) => paths.push(req.url ?? '');
+  app.backend.server.on('request', note);
+  return { paths, stop: () => app.backend.server.off('request', note) };
 }
 
 describe('offline cache worker', () => {
@@ -31,7 +55,7 @@ describe('offline cache worker', () => {
     return { context, page };
   }
 
-  it('gets the start files compressed, then answers hashed ones from its cache and asks the network for the page first', async () => {
+  it('gets the start files compressed, then answers every one of them from its cache', async () => {
     const context = await app.newContext();
     const page = await context.newPage();
     const startChunk = page.waitForResponse((response) => /\/assets\/index-[\w-]+\.js$/.test(response.url()));
@@ -44,11 +68,9 @@ describe('offline cache worker', () => {
       'cache-control': 'public, max-age=31536000, immutable',
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // Without the browser's own cache, any hashed file not answered by the worker's cache reaches the backend.
+    // Without the browser's own cache, any start file not answered by the worker's cache reaches the backend.
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
-    const requested: string[] = [];
-    const note = (req: IncomingMessage) => requested.push(req.url ?? '');
-    app.backend.server.on('request', note);
+    const requested = backendRequests(app);
     try {
       const second = await context.newPage();
       await second.goto(app.url);
@@ -57,10 +79,10 @@ describe('offline cache worker', () => {
         expect.arrayContaining([expect.stringMatching(/\/assets\/index-[\w-]+\.js$/)]),
       );
     } finally {
-      app.backend.server.off('request', note);
+      requested.stop();
     }
-    expect(requested).toContain('/');
-    expect(requested.filter((url) => url.startsWith('/assets/'))).toEqual([]);
+    // Only the worker's own script is asked for: the browser checks it for a new release on each start.
+    expect(requested.paths.filter((url) => !url.startsWith('/sw.js'))).toEqual([]);
     await context.close();
   });
 
@@ -83,14 +105,14 @@ describe('offline cache worker', () => {
     await context.close();
   });
 
-  it('on a hung network starts from its cached page after a few seconds, but waits on for a file it does not hold', async () => {
+  it('on a hung network starts from its install set without waiting for it, but waits on for a file it does not hold', async () => {
     const { context, page } = await controlledPage();
     const control = app.backend.control!;
-    control.addFault({ path: '/', mode: 'hang' });
-    control.addFault({ path: UNCACHED_FILE, mode: 'hang' });
+    for (const path of [...UNHASHED_START_FILES, UNCACHED_FILE]) control.addFault({ path, mode: 'hang' });
     try {
       await page.evaluate((file) => {
         (window as { uncachedFile?: string }).uncachedFile = 'waiting';
+        (window as { askedAt?: number }).askedAt = performance.now();
         void fetch(file).then(
           (reply) => ((window as { uncachedFile?: string }).uncachedFile = `answered ${reply.status}`),
           () => ((window as { uncachedFile?: string }).uncachedFile = 'failed'),
@@ -99,7 +121,15 @@ describe('offline cache worker', () => {
       const second = await context.newPage();
       await second.goto(app.url, { timeout: 15_000 });
       await second.waitForSelector('#app-root > *');
-      // The page's request was held past the worker's bound by now, and so was the file's, begun before it.
+      // Answered before the bound the worker gives a network it waits for.
+      const pageAnsweredAt = await second.evaluate(() => performance.getEntriesByType('navigation')[0]!.toJSON());
+      expect(pageAnsweredAt.responseEnd).toBeLessThan(NETWORK_WAIT_MS);
+      expect(await second.evaluate(() => typeof (window as { VConsole?: unknown }).VConsole)).toBe('function');
+      // A file it does not hold is still waited for once the bound has passed since it was asked for.
+      await page.waitForFunction(
+        (bound) => performance.now() - (window as { askedAt?: number }).askedAt! > bound,
+        NETWORK_WAIT_MS,
+      );
       expect(await page.evaluate(() => (window as { uncachedFile?: string }).uncachedFile)).toBe('waiting');
     } finally {
       control.clearFaults();
@@ -123,23 +153,23 @@ describe('offline cache worker', () => {
     await context.close();
   });
 
-  it('offline answers the copy it last fetched of a start file, not the older one it installed', async () => {
+  it('answers a start file from its install set, never a newer copy the server holds under the same name', async () => {
     const { context, page } = await controlledPage();
     const sheet = './css/app.css?v=33';
     const fetchText = (address: string) => fetch(address).then((reply) => reply.text());
-    const control = app.backend.control!;
-    // The server now holds a newer sheet under the same name.
-    control.addFault({ path: '/css/app.css', mode: 'status', status: 200, body: 'newer', times: 1 });
-    expect(await page.evaluate(fetchText, sheet)).toBe('"newer"');
-    await expect
-      .poll(() => page.evaluate(async (address) => (await caches.match(address))?.text(), sheet))
-      .toBe('"newer"');
-    control.addFault({ path: '/css/app.css', mode: 'unreachable' });
+    const installed = await page.evaluate(fetchText, sheet);
+    // The server now holds a newer sheet under the same name: it belongs to another build.
+    app.backend.control!.addFault({ path: '/css/app.css', mode: 'status', status: 200, body: 'newer' });
+    const requested = backendRequests(app);
     try {
-      expect(await page.evaluate(fetchText, sheet)).toBe('"newer"');
+      expect(await page.evaluate(fetchText, sheet)).toBe(installed);
+      expect(await page.evaluate(fetchText, './css/app.css')).toBe(installed);
     } finally {
-      control.clearFaults();
+      requested.stop();
+      app.backend.control!.clearFaults();
     }
+    expect(installed).toContain('.not-found-page');
+    expect(requested.paths).toEqual([]);
     await context.close();
   });
 

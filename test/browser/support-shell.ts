@@ -32,16 +32,29 @@ export const SHELL_STAND_IN = `
 `;
 
 // Chromium's emulated GPS answers a request for a fresh fix only from its cache while a watch runs, so such a
-// request would time out on a phone that keeps its heartbeat watch. The emulated place is where the phone is: a
-// fresh request gets it, read now, as a phone's GPS would answer it.
+// request would time out on a phone that keeps its heartbeat watch; with no watch it answers with the place,
+// stamped when the place was set. The emulated place is where the phone is: a fresh request gets it, read now,
+// as a phone's GPS would answer it.
 export const FRESH_FIX_STAND_IN = `
   (() => {
     const geolocation = navigator.geolocation;
     const read = geolocation.getCurrentPosition.bind(geolocation);
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    const watching = new Set();
+    geolocation.watchPosition = (...args) => {
+      const id = watch(...args);
+      watching.add(id);
+      return id;
+    };
+    geolocation.clearWatch = (id) => {
+      watching.delete(id);
+      clear(id);
+    };
     geolocation.getCurrentPosition = (onFix, onError, options = {}) => {
       if (options.maximumAge) return read(onFix, onError, options);
       read((position) => onFix({ coords: position.coords, timestamp: Date.now() }), onError,
-        { ...options, maximumAge: Infinity });
+        { ...options, maximumAge: watching.size > 0 ? Infinity : 0 });
     };
   })();
 `;

@@ -100,7 +100,8 @@ describe('tracker list between two phones', () => {
     await a.locator('.delete-contact-checkbox').check();
     await a.locator('#btn-confirm-delete').click();
     await a.locator('#delete-modal-overlay').waitFor({ state: 'detached' });
-    await expect(card(a, PHONE_B.number).count()).resolves.toBe(0);
+    // The list draws what the stores now hold in its next frame.
+    await expect.poll(() => card(a, PHONE_B.number).count()).toBe(0);
     await expect(a.locator('#tracker-cards-container').innerText()).resolves.toContain('No Contacts Yet');
     expect(app.backend.control!.relationships()).toEqual([]);
 

@@ -2,6 +2,7 @@ import SessionManager from '../data/SessionManager.ts';
 import TrackerService from '../tracking/TrackerService.ts';
 import SplashScreen from '../ui/auth/SplashScreen.ts';
 import { html, setHtml, type SafeHtml } from '../utils/html.ts';
+import { PartNotLoadedError } from '../utils/loadPart.ts';
 import { goBack, navigateTo, pathFromHash } from './HashNavigation.ts';
 import type { RouteContext, RouteWiring } from './RouteContext.ts';
 import { GRANT_PERMISSION_ROUTE, PERMISSIONS_ROUTE } from './RouteNames.ts';
@@ -63,9 +64,19 @@ function guardRedirect(route: string, flags: OnboardingFlags): string | null {
   return null;
 }
 
+const PART_NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+
 function notFoundPage(): SafeHtml {
   return html`<div class="not-found-page">
     <h1>404</h1>
+    <button id="${NOT_FOUND_HOME_ID}" type="button">Home</button>
+  </div>`;
+}
+
+// Its way home is the 404 page's: a phone without a Back key must not be left on it.
+function notLoadedPage(): SafeHtml {
+  return html`<div class="not-found-page" role="alert">
+    <p>${PART_NOT_LOADED_TEXT}</p>
     <button id="${NOT_FOUND_HOME_ID}" type="button">Home</button>
   </div>`;
 }
@@ -210,12 +221,19 @@ export class AppNavGraph {
       this._renderNotFound(context);
       return;
     }
-    // An asynchronous wiring that fails later reaches the diagnostics box as an unhandled rejection.
-    void wiring(context);
+    // Any other failure of an asynchronous wiring reaches the diagnostics box as an unhandled rejection.
+    void Promise.resolve(wiring(context)).catch((error: unknown) => {
+      if (!(error instanceof PartNotLoadedError)) throw error;
+      this._drawWithWayHome(context, notLoadedPage());
+    });
   }
 
   private _renderNotFound(context: RouteContext): void {
-    if (!context.draw(notFoundPage())) return;
+    this._drawWithWayHome(context, notFoundPage());
+  }
+
+  private _drawWithWayHome(context: RouteContext, page: SafeHtml): void {
+    if (!context.draw(page)) return;
     document.getElementById(NOT_FOUND_HOME_ID)?.addEventListener('click', () => navigateTo(''));
   }
 

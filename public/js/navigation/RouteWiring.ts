@@ -1,6 +1,8 @@
 import type { RouteContext, RouteWiring } from './RouteContext.ts';
 import { GRANT_PERMISSION_ROUTE, OTP_VERIFICATION_ROUTE, PERMISSIONS_ROUTE } from './RouteNames.ts';
+import { loadPart } from '../utils/loadPart.ts';
 import { Screen } from './Screen.ts';
+import { wireForceUpdateRoute } from './routes/ForceUpdateRoute.ts';
 import { wireMainRoute } from './routes/MainRoute.ts';
 import { wireSplashRoute } from './routes/SplashRoute.ts';
 
@@ -25,16 +27,16 @@ export function lazyRoute<Name extends string>(
   return (context: RouteContext) => wireOnceLoaded(context, load, (module) => module[name](context));
 }
 
-const accountRoutes = () => import('./routes/AccountRoutes.ts');
-const guideRoutes = () => import('./routes/GuideRoutes.ts');
-const homeRoutes = () => import('./routes/HomeRoutes.ts');
-const forceUpdateRoute = () => import('./routes/ForceUpdateRoute.ts');
-const trackerRoutes = () => import('./routes/TrackerRoutes.ts');
+const accountRoutes = () => loadPart(() => import('./routes/AccountRoutes.ts'));
+const guideRoutes = () => loadPart(() => import('./routes/GuideRoutes.ts'));
+const homeRoutes = () => loadPart(() => import('./routes/HomeRoutes.ts'));
+const trackerRoutes = () => loadPart(() => import('./routes/TrackerRoutes.ts'));
 
 // First route segment -> the wiring that draws its screen. A segment without an entry shows the 404 page.
-// Home and the splash are the first screens: they stay in the start chunk.
+// Home and the splash are the first screens: they stay in the start chunk. So does the forced-update screen, the
+// way out of an old version, whose chunk may be gone from the host.
 export const ROUTE_WIRING: Readonly<Record<string, RouteWiring>> = Object.freeze({
-  [Screen.ForceUpdateScreen.route]: lazyRoute(forceUpdateRoute, 'wireForceUpdateRoute'),
+  [Screen.ForceUpdateScreen.route]: wireForceUpdateRoute,
   [Screen.SplashScreen.route]: wireSplashRoute,
   [Screen.MainScreen.route]: wireMainRoute,
   [Screen.SettingsScreen.route]: lazyRoute(homeRoutes, 'wireSettingsRoute'),

@@ -3,6 +3,7 @@ import SessionManager from '../data/SessionManager.ts';
 import LocationEntity from '../data/entities/LocationEntity.ts';
 import ContactUtils from '../utils/ContactUtils.ts';
 import { errorMessage } from '../utils/errorMessage.ts';
+import { loadPart } from '../utils/loadPart.ts';
 import { sharedLoad } from '../utils/sharedLoad.ts';
 import NetworkConfig from './NetworkConfig.ts';
 import ConnectionState, { type ConnectionStateValue } from './models/ConnectionState.ts';
@@ -43,7 +44,7 @@ const RELATIONSHIP_EVENTS = [
 
 // The client library is loaded when the channel first connects: the screens drawn at start never use it.
 // A failed load (offline before its file was ever stored) is tried again on the next connect.
-const loadClient = sharedLoad(() => import('socket.io-client').then((module) => module.io));
+const loadClient = sharedLoad(() => loadPart(() => import('socket.io-client')).then((module) => module.io));
 
 const RETRY_DELAY_MS = 1000;
 const RETRY_DELAY_MAX_MS = 5000;

@@ -1,5 +1,5 @@
 // Rewrites the local trackers store from the backend's full relationship state, the one source of truth.
-import TrackerDao, { generateSafeId, normalizePhone } from '../data/dao/TrackerDao.ts';
+import TrackerDao, { generateSafeId, normalizePhone, type TrackerWriter } from '../data/dao/TrackerDao.ts';
 import type { TrackerRow } from '../data/entities/TrackerEntity.ts';
 import SessionManager from '../data/SessionManager.ts';
 import TrackingApi from '../network/api/TrackingApi.ts';
@@ -172,47 +172,79 @@ function rowFor(winner: Winner, existing: TrackerRow | undefined): TrackerRow {
   return withPausedSide(row, status, record.status);
 }
 
-/** Writes the pair's row; `rows` are this phone's rows as they were before the reconciliation. */
-async function writeWinner(me: string, winner: Winner, rows: readonly TrackerRow[]): Promise<void> {
-  const otherKey = normalizePhone(winner.parties.otherNumber);
-  const existing = rows.find(
-    (row) => normalizePhone(row.phoneNumber) === otherKey || normalizePhone(row.trackedPhoneNumber) === otherKey,
-  );
-  const row = rowFor(winner, existing);
-  try {
-    if (!(await TrackerDao.insertOrUpdateTrackedContact(row))) return;
-  } catch {
-    // A row the store refuses is left to the next reconciliation.
-    return;
-  }
-  // A stale twin of the pair would outrank what the backend holds.
-  await TrackerDao.deleteTrackersOfPairExcept(me, winner.parties.otherNumber, row.id);
+/** This phone's rows indexed by the other party's phone key: the rows of each pair, and the first row naming it. */
+interface RowIndex {
+  pairRows: Map<string, TrackerRow[]>;
+  firstNaming: Map<string, TrackerRow>;
 }
 
-async function pruneUnlisted(me: string, activeKeys: ReadonlySet<string>): Promise<void> {
+function indexRows(me: string, rows: readonly TrackerRow[]): RowIndex {
   const myKey = normalizePhone(me);
-  for (const row of await TrackerDao.getAllTrackers(me)) {
-    const other =
-      row.trackedPhoneNumber && normalizePhone(row.phoneNumber) === myKey ? row.trackedPhoneNumber : row.phoneNumber;
-    if (!other) continue;
-    if (!activeKeys.has(normalizePhone(other))) await TrackerDao.deleteTrackerById(row.id);
+  const pairRows = new Map<string, TrackerRow[]>();
+  const firstNaming = new Map<string, TrackerRow>();
+  for (const row of rows) {
+    const sender = normalizePhone(row.phoneNumber);
+    const receiver = normalizePhone(row.trackedPhoneNumber);
+    for (const key of [sender, receiver]) if (!firstNaming.has(key)) firstNaming.set(key, row);
+    const other = sender === myKey ? receiver : sender;
+    // A number without digits names nobody, so no pair holds its rows.
+    if (myKey === '' || other === '') continue;
+    const pair = pairRows.get(other);
+    if (pair) pair.push(row);
+    else pairRows.set(other, [row]);
   }
+  return { pairRows, firstNaming };
 }
 
-async function applyFullState(me: string, fullState: readonly unknown[]): Promise<number> {
+function otherSideOf(row: TrackerRow, myKey: string): string | null | undefined {
+  return row.trackedPhoneNumber && normalizePhone(row.phoneNumber) === myKey ? row.trackedPhoneNumber : row.phoneNumber;
+}
+
+/**
+ * Rewrites this phone's rows to the winners in one pass: each active pair's row written over the first row
+ * naming its party, the pair's stale twins deleted (a twin would outrank what the backend holds), removed
+ * pairs and parties the backend no longer lists deleted. Answers the number of active parties.
+ */
+function reconcileRows(
+  me: string,
+  winners: ReadonlyMap<string, Winner>,
+  rows: readonly TrackerRow[],
+  writer: TrackerWriter,
+): number {
+  const { pairRows, firstNaming } = indexRows(me, rows);
   const activeKeys = new Set<string>();
-  // Each write touches only its own pair's rows, so one read serves every pair.
-  const rows = await TrackerDao.getAllTrackers(me);
-  for (const [key, winner] of pickWinners(fullState, me)) {
+  // A row written now is never one of the rows read before, even when a backend id repeats an old one.
+  const written = new Set<string>();
+  const remove = (row: TrackerRow): void => {
+    if (!written.has(row.id)) writer.delete(row.id);
+  };
+  for (const [key, winner] of winners) {
     if (REMOVING_STATES.has(foldReceivedStatus(winner.record.status) ?? '')) {
-      await TrackerDao.deleteTrackerByParticipants(me, winner.parties.otherNumber);
+      pairRows.get(key)?.forEach(remove);
       continue;
     }
     activeKeys.add(key);
-    await writeWinner(me, winner, rows);
+    const row = rowFor(winner, firstNaming.get(key));
+    // A row the store refuses is left to the next reconciliation.
+    if (!writer.put(row)) continue;
+    written.add(row.id);
+    for (const twin of pairRows.get(key) ?? []) if (twin.id !== row.id) remove(twin);
   }
-  await pruneUnlisted(me, activeKeys);
+  const myKey = normalizePhone(me);
+  for (const row of rows) {
+    const other = otherSideOf(row, myKey);
+    if (other && !activeKeys.has(normalizePhone(other))) remove(row);
+  }
   return activeKeys.size;
+}
+
+async function applyFullState(me: string, fullState: readonly unknown[]): Promise<number> {
+  const winners = pickWinners(fullState, me);
+  let active = 0;
+  await TrackerDao.rewriteTrackers(me, (rows, writer) => {
+    active = reconcileRows(me, winners, rows, writer);
+  });
+  return active;
 }
 
 /** The backend's sync-state reply as a record (empty for a body that is none); a refusal throws. */

@@ -33,11 +33,27 @@ export interface OwnLocation {
   timestamp?: number | null;
 }
 
-type ChangeListener = () => void;
+/** What a notification says changed, when it is one contact's new position; absent for any other change. */
+export interface StoreChange {
+  position: LocationRow;
+}
+
+type ChangeListener = (change?: StoreChange) => void;
 
 const REMOVING_STATES: ReadonlySet<string> = new Set([TrackingStatus.DELETED, TrackingStatus.ARCHIVED]);
 // A repeated request must not undo an answer the backend already holds.
 const PROTECTED_FROM_REQUEST: ReadonlySet<string> = new Set([TrackingStatus.ALLOWED, TrackingStatus.BLOCKED]);
+
+/** The position fields of a contact's model, from the contact's stored position. */
+export function positionOf(
+  location: LocationRow | undefined,
+): Pick<TrackedContactUiModel, 'latitude' | 'longitude' | 'lastUpdated'> {
+  return {
+    latitude: location?.latitude ?? null,
+    longitude: location?.longitude ?? null,
+    lastUpdated: location ? storedStamp(location) : null,
+  };
+}
 
 function keyedBy<T>(records: readonly T[], key: (record: T) => unknown): Map<string, T> {
   return new Map(records.map((record) => [normalizePhone(key(record) as string), record]));
@@ -171,8 +187,8 @@ export class TrackingDataRepository {
     return () => this.listeners.delete(callback);
   }
 
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  notify(change?: StoreChange): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
 
   _normalize(phone: string | null | undefined): string {
@@ -243,14 +259,15 @@ export class TrackingDataRepository {
     const me = this._ownNumber();
     // This phone's own position came back.
     if (this._isSamePhone(location.phoneNumber, me)) return;
-    const stored = await LocationDao.getLocationByPhoneNumber(location.phoneNumber);
+    const kept = await LocationDao.getLocationByPhoneNumber(location.phoneNumber);
     // One sender's stamps come from one clock, so a position older than the kept one arrived late.
-    if (stored && location.timestamp < storedStamp(stored)) {
+    if (kept && location.timestamp < storedStamp(kept)) {
       console.log('[Repo] Dropped a late position of', location.phoneNumber, 'older than the one shown');
       return;
     }
-    await LocationDao.insertOrUpdateLocation({ ...location } as LocationRow);
-    this.notify();
+    const stored = { ...location } as LocationRow;
+    await LocationDao.insertOrUpdateLocation(stored);
+    this.notify({ position: stored });
   }
 
   private _toUiModel(
@@ -275,9 +292,7 @@ export class TrackingDataRepository {
       phoneNumber: party,
       name: lookups.contactNames.get(partyKey) || profile?.name || rowName || party,
       imageUrl: profile?.imageUrl ?? null,
-      latitude: location?.latitude ?? null,
-      longitude: location?.longitude ?? null,
-      lastUpdated: location ? storedStamp(location) : null,
+      ...positionOf(location),
       status: row.status,
       isInitiator,
       direction: isInitiator ? 'outgoing' : 'incoming',

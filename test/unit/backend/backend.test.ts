@@ -20,7 +20,8 @@ const openManagers: SocketManager[] = [];
 const openSockets: Socket[] = [];
 
 beforeAll(async () => {
-  backend = await startBackend({ testMode: true });
+  // The one limit these tests check; the rest stay off, as they do in test mode.
+  backend = await startBackend({ testMode: true, limits: { wrongPinsPerAccount: 5 } });
   origin = backend.url.replace(/\/$/, '');
   client = await loadClient(origin);
 });

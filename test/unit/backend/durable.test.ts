@@ -4,22 +4,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../dev-backend/app.ts';
-import { DATA_FILE_NAME } from '../../../dev-backend/dataFile.ts';
+import { DATA_FILE_NAME, DataFile } from '../../../dev-backend/dataFile.ts';
 import { AMINA, BILAL, getWithToken, originOf, postJson } from './support.ts';
 
-// A disk that fills up mid-write, when a test arms it: the next write stores half its text, then throws.
+// A disk that fills up mid-write, when a test arms it: the next file opened stores half its text, then throws.
 const diskFull = vi.hoisted(() => ({ armed: false, hits: 0 }));
-vi.mock('node:fs', async (importOriginal) => {
-  const fs = await importOriginal<typeof import('node:fs')>();
-  const writeSync = (fd: number, data: string | NodeJS.ArrayBufferView, ...rest: unknown[]): number => {
-    if (!diskFull.armed || typeof data !== 'string')
-      return (fs.writeSync as (...args: unknown[]) => number)(fd, data, ...rest);
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>();
+  const open = async (...args: Parameters<typeof fs.open>) => {
+    const handle = await fs.open(...args);
+    if (!diskFull.armed) return handle;
     diskFull.armed = false;
     diskFull.hits += 1;
-    fs.writeSync(fd, data.slice(0, data.length / 2));
-    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const writeFile = async (data: string) => {
+      await handle.writeFile(data.slice(0, data.length / 2));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    };
+    return new Proxy(handle, {
+      get(target, key) {
+        if (key === 'writeFile') return writeFile;
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
   };
-  return { ...fs, default: { ...fs, writeSync }, writeSync };
+  return { ...fs, default: { ...fs, open }, open };
 });
 
 const folders: string[] = [];
@@ -104,5 +113,38 @@ describe('the data file', () => {
     await signUp(origin);
     await expect.poll(() => readdirSync(folder).length).toBe(2);
     expect(JSON.parse(savedText(folder)).users).toHaveLength(1);
+  });
+});
+
+describe('a confirmed change', () => {
+  it('is in the data file by the time it is answered', async () => {
+    const folder = dataFolder();
+    const origin = await start(folder);
+    const token = await signUp(origin);
+    // Read at once: a stop right after the answer must not lose the sign-up.
+    expect(JSON.parse(savedText(folder)).users).toMatchObject([{ phoneNumber: AMINA }]);
+    await postJson(origin, '/api/auth/verify-pin', { phoneNumber: BILAL, pin: '1357', confirmPin: '1357' });
+    expect((await postJson(origin, '/api/tracker/request', { phoneNumber: BILAL }, token)).status).toBe(200);
+    expect(JSON.parse(savedText(folder)).relationships).toMatchObject([{ sender: AMINA, status: 'REQUESTED' }]);
+  });
+
+  it('shares one write with the changes that arrive while a write runs, each written when it resolves', async () => {
+    const folder = dataFolder();
+    let version = 0;
+    let snapshots = 0;
+    const file = new DataFile(folder, () => {
+      snapshots += 1;
+      return { version };
+    });
+    const first = file.commit();
+    const later = Array.from({ length: 30 }, () => {
+      version += 1;
+      const seen = version;
+      return file.commit().then(() => expect(JSON.parse(savedText(folder)).version).toBeGreaterThanOrEqual(seen));
+    });
+    await Promise.all([first, ...later]);
+    expect(snapshots).toBe(2);
+    expect(JSON.parse(savedText(folder))).toEqual({ version: 30 });
+    expect(readdirSync(folder)).toEqual([DATA_FILE_NAME]);
   });
 });

@@ -169,3 +169,35 @@ describe('a body over the limit', () => {
     expect(await uploadThenRead(path, size, declareLength, token)).toEqual(expected);
   });
 });
+
+describe('a position older than the last one relayed for its sender', () => {
+  it('is recorded but not relayed, over the channel or in a batch', async () => {
+    const { a, b } = await allowedPair(shared.backend);
+    const bilalGot = await positionsReceived(b);
+    const amina = await shared.connect(a);
+    amina.emit('tracking_data', position(2000));
+    amina.emit('tracking_data', position(1000));
+    // Of the same moment, under another id: not newer either.
+    amina.emit('tracking_data', { ...position(2000), traceId: 'again' });
+    await expect.poll(() => shared.backend.control!.received().positions.length).toBe(3);
+    await postBatch(a, [position(1500), position(1800)]);
+    await postBatch(a, [position(2500), position(1900)]);
+    expect(await bilalGot(BILAL)).toEqual([2000, 2500]);
+    const recorded = shared.backend.control!.received().positions.map((p) => p.relayed?.payload.timestamp);
+    expect(recorded).toEqual([2000, 1000, 2000, 1500, 1800, 2500, 1900]);
+  });
+});
+
+describe('a position stamped far ahead of the clock', () => {
+  it('is relayed in the order it arrived, holding back no later position of its sender', async () => {
+    const { a, b } = await allowedPair(shared.backend);
+    const bilalGot = await positionsReceived(b);
+    const now = Date.now();
+    await postBatch(a, [position(now + 365 * 24 * 3600 * 1000)]);
+    await postBatch(a, [position(now + 5000)]);
+    // Within the skew a clock may have, the stamp orders.
+    await postBatch(a, [position(now + 60_000)]);
+    await postBatch(a, [position(now + 30_000)]);
+    expect(await bilalGot(BILAL)).toEqual([now + 365 * 24 * 3600 * 1000, now + 5000, now + 60_000]);
+  });
+});

@@ -18,9 +18,9 @@ let server: Server;
 let port: number;
 
 /** A raw GET, so the answer's encoding is seen as sent rather than undone by a client. */
-function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((done, fail) => {
-    request({ host: '127.0.0.1', port, path, headers }, (res) => {
+    request({ host: '127.0.0.1', port, path, headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -122,5 +122,22 @@ describe('caching', () => {
   it('keeps a request outside the folder out', async () => {
     expect((await get('/..%2F..%2Fetc%2Fpasswd')).status).toBe(404);
     expect((await get('/missing.js')).status).toBe(404);
+  });
+});
+
+describe('methods', () => {
+  it.each(['PUT', 'DELETE', 'TRACE', 'POST', 'OPTIONS', 'PATCH'])(
+    'answers %s with 405, naming GET and HEAD',
+    async (method) => {
+      const answer = await get('/index.html', {}, method);
+      expect([answer.status, answer.headers.allow]).toEqual([405, 'GET, HEAD']);
+    },
+  );
+
+  it.each([
+    ['GET', 'page'],
+    ['HEAD', ''],
+  ])('answers %s with the file', async (method, body) => {
+    expect(await get('/index.html', {}, method)).toMatchObject({ status: 200, body });
   });
 });

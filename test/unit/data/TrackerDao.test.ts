@@ -204,11 +204,23 @@ describe('deleting tracker rows', () => {
     expect(await storedIds()).toEqual(['r2', 'r4']);
   });
 
-  it('deletes one row by its id, and the rows of a pair but the one to keep', async () => {
+  it('deletes one row by its id', async () => {
     expect(await TrackerDao.deleteTrackerById('r3')).toBe(true);
     expect(await storedIds()).toEqual(['r1', 'r2', 'r4']);
-    expect(await TrackerDao.deleteTrackersOfPairExcept(`0${AMINA}`, ME, 'r2')).toBe(true);
-    expect(await storedIds()).toEqual(['r2', 'r4']);
+  });
+
+  it("rewrites only the number's own rows, its puts and deletions committed together", async () => {
+    let seen: string[] = [];
+    const rewritten = await TrackerDao.rewriteTrackers(`0${AMINA}`, (rows, writer) => {
+      seen = rows.map((row) => row.id);
+      writer.delete('r1');
+      expect(writer.put({ ...FIXTURE[1], status: 'BLOCKED' })).toBe(true);
+      expect(writer.put({ ...FIXTURE[1], id: undefined as never })).toBe(false);
+    });
+    expect(rewritten).toBe(true);
+    expect(seen).toEqual(['r1', 'r2']);
+    expect(await storedIds()).toEqual(['r2', 'r3', 'r4']);
+    expect((await rowsById()).r2?.status).toBe('BLOCKED');
   });
 
   it('matches no row for a number without digits, even rows whose own keys are empty', async () => {
@@ -218,7 +230,6 @@ describe('deleting tracker rows', () => {
     await TrackerDao.deleteTrackerByParticipants(ME, 'no digits');
     await TrackerDao.deleteTrackerByParticipants('', 'UNKNOWN_SENDER');
     await TrackerDao.deleteTrackers([{} as never, { phoneNumber: ME, trackedPhoneNumber: '' }]);
-    await TrackerDao.deleteTrackersOfPairExcept(ME, 'UNKNOWN_SENDER', 'r1');
     expect(await storedIds()).toEqual(['blank', 'mine', 'r1', 'r2', 'r3', 'r4']);
   });
 
@@ -226,7 +237,7 @@ describe('deleting tracker rows', () => {
     ['deleteTrackerByParticipants', () => TrackerDao.deleteTrackerByParticipants(ME, AMINA)],
     ['deleteTrackers', () => TrackerDao.deleteTrackers([{ phoneNumber: ME, trackedPhoneNumber: AMINA }])],
     ['deleteTrackerById', () => TrackerDao.deleteTrackerById('r1')],
-    ['deleteTrackersOfPairExcept', () => TrackerDao.deleteTrackersOfPairExcept(ME, AMINA, 'r1')],
+    ['rewriteTrackers', () => TrackerDao.rewriteTrackers(ME, (_rows, writer) => writer.delete('r1'))],
   ])('%s rejects when its deletions do not commit', async (_name, remove) => {
     abortTransactionsOn('delete');
     await expect(remove()).rejects.toBeInstanceOf(DOMException);
@@ -296,12 +307,7 @@ describe('when the database cannot be opened', () => {
     ],
     ['deleteTrackers', false, 'Database error in deleteTrackers:', () => TrackerDao.deleteTrackers([])],
     ['deleteTrackerById', false, 'Database error in deleteTrackerById:', () => TrackerDao.deleteTrackerById('r1')],
-    [
-      'deleteTrackersOfPairExcept',
-      false,
-      'Database error in deleteTrackersOfPairExcept:',
-      () => TrackerDao.deleteTrackersOfPairExcept(ME, AMINA, 'r1'),
-    ],
+    ['rewriteTrackers', false, 'Database error in rewriteTrackers:', () => TrackerDao.rewriteTrackers(ME, () => {})],
   ])('%s falls back to %j', async (_name, fallback, logLine, operation: () => Promise<unknown>) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('storage unavailable');

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import LocationDao from '../../../public/js/data/dao/LocationDao.ts';
 import SessionManager, { type SessionState } from '../../../public/js/data/SessionManager.ts';
 import Geolocation from '../../../public/js/platform/Geolocation.ts';
@@ -6,6 +6,7 @@ import LocationRepository from '../../../public/js/repository/LocationRepository
 import DeviceSensorRepository from '../../../public/js/tracking/DeviceSensorRepository.ts';
 import { TrackerDataViewModel, type HeartbeatTracking } from '../../../public/js/ui/viewmodels/TrackerDataViewModel.ts';
 import { deferred } from '../support/deferred.ts';
+import { setPageVisible } from '../support/pageVisibility.ts';
 
 const ME = '+919876543210';
 const NOW = 1_800_000_000_000;
@@ -34,9 +35,11 @@ function signIn(): void {
 let watchFix: ((position: GeolocationPosition) => void) | null;
 let viewModels: TrackerDataViewModel<{ phoneNumber: string }>[];
 
-function create(tracking = fakeTracking()): TrackerDataViewModel<{ phoneNumber: string }> {
+/** A heartbeat held as a shown tracker screen holds it, unless told otherwise. */
+function create(tracking = fakeTracking(), held = true): TrackerDataViewModel<{ phoneNumber: string }> {
   const viewModel = new TrackerDataViewModel(tracking);
   viewModels.push(viewModel);
+  if (held) viewModel.holdGps();
   return viewModel;
 }
 
@@ -62,6 +65,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const viewModel of viewModels) viewModel.cleanup();
+  setPageVisible(true);
   SessionManager.listeners = [];
   LocationRepository.locationListeners = [];
   LocationRepository.currentLocation = null;
@@ -178,5 +182,60 @@ describe('own-position heartbeat', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(tracking.sendMyLocation).toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('[TRACKER VM] IndexedDB Save Skipped:', 'quota');
+  });
+});
+
+describe('the page GPS serves only a shown tracker screen on a visible page', () => {
+  let oneShots: MockInstance<typeof Geolocation.getCurrentPosition>;
+  beforeEach(() => {
+    oneShots = vi.spyOn(Geolocation, 'getCurrentPosition').mockImplementation(async () => position(21.43, 39.83, null));
+  });
+
+  /** Watches running and one-shots asked for over the next minute. */
+  async function overAMinute(): Promise<{ watching: boolean; oneShots: number }> {
+    oneShots.mockClear();
+    await vi.advanceTimersByTimeAsync(60_000);
+    return { watching: LocationRepository.watchId !== null, oneShots: oneShots.mock.calls.length };
+  }
+
+  it.each([
+    ['no tracker screen is shown', false, () => {}],
+    ['the tracker screen was left', true, (release: () => void) => release()],
+    ['the page is hidden', true, () => setPageVisible(false)],
+  ])('asks nothing while %s', async (_case, held, then) => {
+    const viewModel = create(fakeTracking(), false);
+    const release = held ? viewModel.holdGps() : () => {};
+    signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    then(release);
+    expect(await overAMinute()).toEqual({ watching: false, oneShots: 0 });
+  });
+
+  it('watches and forces six fixes a minute while shown, and starts again on return to the page', async () => {
+    const viewModel = create(fakeTracking(), false);
+    signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    const release = viewModel.holdGps();
+    expect(await overAMinute()).toEqual({ watching: true, oneShots: 6 });
+    setPageVisible(false);
+    expect(Geolocation.clearWatch).toHaveBeenCalledWith(7);
+    expect(await overAMinute()).toEqual({ watching: false, oneShots: 0 });
+    setPageVisible(true);
+    expect(await overAMinute()).toEqual({ watching: true, oneShots: 6 });
+    release();
+    expect(await overAMinute()).toEqual({ watching: false, oneShots: 0 });
+  });
+
+  it('stays on while a second screen holds it after the first lets go', async () => {
+    const viewModel = create(fakeTracking(), false);
+    signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    const releaseList = viewModel.holdGps();
+    const releaseDetail = viewModel.holdGps();
+    releaseList();
+    releaseList();
+    expect(await overAMinute()).toEqual({ watching: true, oneShots: 6 });
+    releaseDetail();
+    expect(await overAMinute()).toEqual({ watching: false, oneShots: 0 });
   });
 });

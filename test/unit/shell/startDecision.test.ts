@@ -36,6 +36,10 @@ describe('standalone test', () => {
   });
 });
 
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+}
+
 describe('App.init', () => {
   let displayModeListeners: Array<(event: { matches: boolean }) => void>;
 
@@ -52,9 +56,11 @@ describe('App.init', () => {
     }));
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
+    // The start left for after the first frame belongs to this test.
+    await nextFrameDrawn();
   });
 
   async function loadApp(url: string) {
@@ -92,11 +98,27 @@ describe('App.init', () => {
     ['true', 1],
     ['false', 0],
     [null, 0],
-  ])('starts the location engine at boot only when tracker permissions hold "true" (%s)', async (flag, starts) => {
-    if (flag !== null) localStorage.setItem('tracker_permissions_granted', flag);
+  ])(
+    'starts the location engine at boot, once the first screen is drawn, only when tracker permissions hold "true" (%s)',
+    async (flag, starts) => {
+      if (flag !== null) localStorage.setItem('tracker_permissions_granted', flag);
+      const App = await loadApp('http://localhost/');
+      App.init();
+      expect(routerInit).toHaveBeenCalledTimes(1);
+      expect(engineInit).not.toHaveBeenCalled();
+      await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+      expect(engineInit).toHaveBeenCalledTimes(starts);
+    },
+  );
+
+  it('starts the location engine right after the start in a hidden page, which draws no frames', async () => {
+    localStorage.setItem('tracker_permissions_granted', 'true');
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    vi.stubGlobal('requestAnimationFrame', () => 0);
     const App = await loadApp('http://localhost/');
     App.init();
-    expect(engineInit).toHaveBeenCalledTimes(starts);
+    await new Promise((later) => setTimeout(later, 0));
+    expect(engineInit).toHaveBeenCalledTimes(1);
   });
 
   it('pushes one history entry for the landing address', async () => {

@@ -191,16 +191,35 @@ describe('the cost of a reconciliation', () => {
       })),
     });
 
-  it('reads the trackers store as often for a large group as for one contact', async () => {
-    const reads = vi.spyOn(t.TrackerDao, 'getAllTrackers');
-    fetchState.mockResolvedValue(state(1));
+  // Each pass over the trackers store reads all of it: a pass per record made 2,000 records take a minute.
+  it('passes over the trackers store as often for a large group as for one contact', async () => {
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const trackerPasses = () => transactions.mock.calls.filter(([names]) => [names].flat().includes('trackers')).length;
+    fetchState.mockImplementation(async () => state(1));
     await t.syncSSOT();
-    const readsForOne = reads.mock.calls.length;
-    reads.mockClear();
-    fetchState.mockResolvedValue(state(40));
+    transactions.mockClear();
     await t.syncSSOT();
-    expect(reads).toHaveBeenCalledTimes(readsForOne);
+    const passesForOne = trackerPasses();
+    transactions.mockClear();
+    fetchState.mockImplementation(async () => state(40));
+    await t.syncSSOT();
+    expect(trackerPasses()).toBe(passesForOne);
+    transactions.mockClear();
+    await t.syncSSOT();
+    expect(trackerPasses()).toBe(passesForOne);
     expect(await t.TrackerDao.getAllTrackers(ME)).toHaveLength(40);
+  });
+
+  it("keeps the row of a new party whose backend id repeats an unlisted party's row", async () => {
+    await storeRows(t, [row('shared-id', { phoneNumber: ME, trackedPhoneNumber: AMINA, status: 'ALLOWED' })]);
+    fetchState.mockResolvedValue(
+      reply({
+        success: true,
+        fullState: [{ _id: 'shared-id', senderPhone: ME, receiverPhone: BILAL, status: 'ALLOWED' }],
+      }),
+    );
+    await t.syncSSOT();
+    expect(await storedRows(t, ['id', 'trackedPhoneNumber'])).toEqual([{ id: 'shared-id', trackedPhoneNumber: BILAL }]);
   });
 });
 

@@ -95,6 +95,66 @@ describe('the published list', () => {
     t.TrackingDataRepository.notify();
     await vi.waitFor(() => expect(seen.at(-1)).toEqual([AMINA]));
   });
+
+  describe("a contact's new position", () => {
+    const position = {
+      id: BILAL,
+      phoneNumber: BILAL,
+      latitude: 21.43,
+      longitude: 39.83,
+      angle: 0,
+      timestamp: 1_700_000_000_000,
+    };
+
+    it('moves only that contact, without reading the stores again', async () => {
+      vi.spyOn(t.TrackingDataRepository, 'getTrackedContactsUiModels').mockResolvedValue([
+        model(AMINA, { status: 'ALLOWED' }),
+        model(BILAL, { status: 'ALLOWED' }),
+      ]);
+      await vm.fetchLatestData(ME);
+      // The rebuild the sign-in started reads the real stores; it must have ended.
+      await new Promise((done) => setTimeout(done, 50));
+      const [amina] = vm.state.trackedContacts;
+      const rebuild = vi.mocked(t.TrackingDataRepository.getTrackedContactsUiModels);
+      rebuild.mockClear();
+      t.TrackingDataRepository.notify({ position: { ...position, phoneNumber: '09822222222' } });
+      expect(vm.state.trackedContacts[0]).toBe(amina);
+      expect(vm.state.trackedContacts[1]).toMatchObject({
+        latitude: 21.43,
+        longitude: 39.83,
+        lastUpdated: position.timestamp,
+      });
+      t.TrackingDataRepository.notify({ position: { ...position, phoneNumber: '+919877777777' } });
+      expect(vm.state.trackedContacts.map((m) => m.phoneNumber)).toEqual([AMINA, BILAL]);
+      expect(rebuild).not.toHaveBeenCalled();
+    });
+
+    it('arriving during a rebuild, is read by one more rebuild after it', async () => {
+      const rebuilding = deferred<TrackedContactUiModel[]>();
+      const rebuild = vi
+        .spyOn(t.TrackingDataRepository, 'getTrackedContactsUiModels')
+        .mockReturnValueOnce(rebuilding.promise)
+        .mockResolvedValue([model(BILAL, { latitude: 21.43 })]);
+      const started = vm.fetchLatestData(ME);
+      t.TrackingDataRepository.notify({ position });
+      rebuilding.resolve([model(BILAL)]);
+      await started;
+      await vi.waitFor(() => expect(vm.state.trackedContacts[0]?.latitude).toBe(21.43));
+      expect(rebuild).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('rebuilds once more, not once each, for a burst of changes stored while it rebuilds', async () => {
+    const rebuilding = deferred<TrackedContactUiModel[]>();
+    const rebuild = vi
+      .spyOn(t.TrackingDataRepository, 'getTrackedContactsUiModels')
+      .mockReturnValueOnce(rebuilding.promise)
+      .mockResolvedValue([model(BILAL)]);
+    for (let change = 0; change < 500; change += 1) t.TrackingDataRepository.notify();
+    rebuilding.resolve([model(AMINA)]);
+    await vi.waitFor(() => expect(vm.state.trackedContacts.map((m) => m.phoneNumber)).toEqual([BILAL]));
+    expect(rebuild).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('signing in and the channel', () => {

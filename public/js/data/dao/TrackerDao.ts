@@ -1,4 +1,4 @@
-import { deleteOne, deleteWhere, getDatabaseOrLog, putOne, readAll } from '../db/storeRequests.ts';
+import { changeWhere, deleteOne, deleteWhere, getDatabaseOrLog, putOne, readAll } from '../db/storeRequests.ts';
 import type { TrackerEntity, TrackerRow, TrackerRowInput } from '../entities/TrackerEntity.ts';
 
 const TABLE = 'trackers';
@@ -6,6 +6,13 @@ const TABLE = 'trackers';
 export interface TrackerParticipants {
   phoneNumber: string;
   trackedPhoneNumber: string;
+}
+
+/** The changes a rewrite makes, inside its one transaction. */
+export interface TrackerWriter {
+  /** Stores the row whole under its id; false when the store refuses it. */
+  put(row: TrackerRow): boolean;
+  delete(id: string): void;
 }
 
 /** Phone key: the last ten digits, so "+91 98765-43210", "09876543210" and "9876543210" are one person. */
@@ -46,11 +53,42 @@ async function getAllTrackers(myPhone?: string | null): Promise<TrackerRow[]> {
     console.error('Error fetching trackers', error);
     throw error;
   }
-  if (!myPhone) return rows;
+  return myPhone ? ownRows(rows, myPhone) : rows;
+}
+
+function ownRows(rows: TrackerRow[], myPhone: string): TrackerRow[] {
   const myKey = normalizePhone(myPhone);
   return rows.filter(
     (row) => normalizePhone(row.phoneNumber) === myKey || normalizePhone(row.trackedPhoneNumber) === myKey,
   );
+}
+
+/**
+ * Reads the rows of `myPhone`, in the store's key order, and lets `change` rewrite them through the writer,
+ * all in one transaction: one pass over the store however many rows change. `change` runs synchronously.
+ */
+async function rewriteTrackers(
+  myPhone: string,
+  change: (rows: TrackerRow[], writer: TrackerWriter) => void,
+): Promise<boolean> {
+  const db = await getDatabaseOrLog('Database error in rewriteTrackers:');
+  if (!db) return false;
+  await changeWhere<TrackerRow>(db, TABLE, (rows, store) =>
+    change(ownRows(rows, myPhone), {
+      put(row) {
+        try {
+          store.put(row);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      delete(id) {
+        store.delete(id);
+      },
+    }),
+  );
+  return true;
 }
 
 /** Stores the row whole under its id; a record without one takes its trackerId (set on the caller's record). */
@@ -164,18 +202,6 @@ async function deleteTrackerById(id: string): Promise<boolean> {
   return true;
 }
 
-/** Deletes the pair's rows, in either direction, all but the one with id `keepId`. */
-async function deleteTrackersOfPairExcept(phone1: string, phone2: string, keepId: string): Promise<boolean> {
-  const db = await getDatabaseOrLog('Database error in deleteTrackersOfPairExcept:');
-  if (!db) return false;
-  const key1 = normalizePhone(phone1);
-  const key2 = normalizePhone(phone2);
-  await deleteWhere<TrackerRow>(db, TABLE, (rows) =>
-    rows.filter((row) => row.id !== keepId && joinsPair(row, key1, key2)).map((row) => row.id),
-  );
-  return true;
-}
-
 /** Deletes at most one row per entry: the first row of that pair, in either direction. */
 async function deleteTrackers(contactsToDelete: readonly TrackerParticipants[]): Promise<boolean> {
   const db = await getDatabaseOrLog('Database error in deleteTrackers:');
@@ -204,7 +230,7 @@ export const TrackerDao = {
   deleteTrackerByParticipants: deleteTrackerRelationship,
   deleteTrackers,
   deleteTrackerById,
-  deleteTrackersOfPairExcept,
+  rewriteTrackers,
 };
 
 export default TrackerDao;

@@ -67,10 +67,24 @@ export async function clearStore(db: IDBDatabase, storeName: string): Promise<vo
 }
 
 /** Reads the whole store and deletes the keys `pickKeys` chooses, in one transaction. */
-export async function deleteWhere<T>(
+export function deleteWhere<T>(
   db: IDBDatabase,
   storeName: string,
   pickKeys: (rows: T[]) => IDBValidKey[],
+): Promise<void> {
+  return changeWhere<T>(db, storeName, (rows, store) => {
+    for (const key of pickKeys(rows)) store.delete(key);
+  });
+}
+
+/**
+ * Reads the whole store and lets `change` make its requests on it, in the same transaction, so nothing
+ * written between the read and the changes is lost. `change` runs synchronously on the rows read.
+ */
+export async function changeWhere<T>(
+  db: IDBDatabase,
+  storeName: string,
+  change: (rows: T[], store: IDBObjectStore) => void,
 ): Promise<void> {
   const transaction = db.transaction(storeName, 'readwrite');
   const done = transactionDone(transaction);
@@ -79,7 +93,7 @@ export async function deleteWhere<T>(
   let failure: unknown = null;
   request.onsuccess = () => {
     try {
-      for (const key of pickKeys(request.result as T[])) store.delete(key);
+      change(request.result as T[], store);
     } catch (error) {
       failure = error;
       transaction.abort();

@@ -82,6 +82,11 @@ const CARD_CSS = `
 @keyframes tracker-spin { to { transform: rotate(360deg); } }
 `;
 
+/** The card's `data-id`: a model without a tracker id is found by its number. */
+export function cardIdOf(model: TrackerCardModel): string {
+  return String(model.trackerId || model.phoneNumber || '');
+}
+
 function hasDistance(model: TrackerCardModel): boolean {
   return typeof model.distanceInMeters === 'number' && model.distanceInMeters >= 0;
 }
@@ -89,6 +94,15 @@ function hasDistance(model: TrackerCardModel): boolean {
 /** The contact's last position is more than 30 s old; no position is never stale. */
 export function isStale(model: TrackerCardModel, now = Date.now()): boolean {
   return Boolean(model.lastUpdated) && now - (model.lastUpdated as number) > STALE_AFTER_MS;
+}
+
+function showsDirectionArrow(): boolean {
+  return DeviceSensorRepository.hasHardware && DeviceSensorRepository.isPermissionGranted;
+}
+
+/** What a card's look takes from outside its model, as one number: its age now, and whether the compass draws the arrow. */
+export function cardSurroundings(model: TrackerCardModel, now = Date.now()): number {
+  return (isStale(model, now) ? 1 : 0) + (showsDirectionArrow() ? 2 : 0);
 }
 
 /** Which indicator a card shows: the first row of the card table that matches. */
@@ -140,7 +154,7 @@ function renderGlyph(indicator: Indicator, model: TrackerCardModel, deviceHeadin
     case 'waiting':
       return html`<div class="tracker-dot" style="background:#FFB74D;"></div>`;
     case 'distance':
-      return DeviceSensorRepository.hasHardware && DeviceSensorRepository.isPermissionGranted
+      return showsDirectionArrow()
         ? renderDirectionArrow(model.bearing ?? 0, deviceHeading)
         : html`<div class="tracker-dot" style="background:#4CAF50;"></div>`;
   }
@@ -190,10 +204,7 @@ function cardMarkup(model: TrackerCardModel, deviceHeading: number, now: number)
   const avatarOpacity = dimmable && (!hasDistance(model) || stale) ? 0.6 : 1;
   const textOpacity = dimmable && !hasDistance(model) ? 0.6 : 1;
   const nameColour = status === 'FAILED' ? RED : 'black';
-  // A model without a tracker id is found by its number.
-  const id = model.trackerId || model.phoneNumber || '';
-
-  return html`<div class="tracker-card" data-id="${id}" role="button">
+  return html`<div class="tracker-card" data-id="${cardIdOf(model)}" role="button">
     <div class="tracker-card-avatar" style="opacity:${avatarOpacity};">
       ${initials(name)}${status !== TrackingStatus.ALLOWED ? html`<span class="tracker-attention-dot"></span>` : ''}
     </div>

@@ -4,7 +4,12 @@ import AuthApi from '../../network/api/AuthApi.ts';
 import { Screen } from '../../navigation/Screen.ts';
 import { PERMISSIONS_ROUTE } from '../../navigation/RouteNames.ts';
 import { html, setHtml, type SafeHtml } from '../../utils/html.ts';
-import MobileTrackerComponents, { type TrackerCardModel } from '../components/MobileTrackerComponents.ts';
+import { morphElement } from '../../utils/morphElement.ts';
+import MobileTrackerComponents, {
+  cardIdOf,
+  cardSurroundings,
+  type TrackerCardModel,
+} from '../components/MobileTrackerComponents.ts';
 import MobileTrackerHelpers, {
   type DeleteRecord,
   type SendRequestCallback,
@@ -71,10 +76,89 @@ function render(trackedUiModels?: readonly TrackerListModel[] | null): SafeHtml 
   </div>`;
 }
 
+/** What each card on the page was drawn from, so an update redraws only the cards that look different. */
+interface DrawnCard {
+  model: TrackerListModel;
+  surroundings: number;
+  markup: string;
+}
+
+const drawnCards = new WeakMap<Element, DrawnCard>();
+
+function cardElement(markup: SafeHtml): Element | null {
+  const template = document.createElement('template');
+  setHtml(template, markup);
+  return template.content.firstElementChild;
+}
+
+/** The card drawn for `model`: the one on the page when it still looks the same, else one brought up to date. */
+function cardFor(model: TrackerListModel, drawn: Element | undefined, now: number): Element | null {
+  const surroundings = cardSurroundings(model, now);
+  const before = drawn ? drawnCards.get(drawn) : undefined;
+  // The same model in the same surroundings is the same card, without building its markup.
+  if (drawn && before?.model === model && before.surroundings === surroundings) return drawn;
+  const markup = MobileTrackerComponents.renderTrackerCard(model);
+  if (drawn && before?.markup === markup.value) {
+    drawnCards.set(drawn, { model, surroundings, markup: markup.value });
+    return drawn;
+  }
+  const card = cardElement(markup);
+  if (!card) return drawn ?? null;
+  // A card on the page stays the element it was: only what looks different changes.
+  if (drawn) morphElement(drawn, card);
+  const kept = drawn ?? card;
+  drawnCards.set(kept, { model, surroundings, markup: markup.value });
+  return kept;
+}
+
+/** The cards each list holds by their ids, as the last update left them. */
+const cardsOfList = new WeakMap<Element, Map<string, Element>>();
+
+function cardsOnPage(list: Element): Map<string, Element> {
+  const known = cardsOfList.get(list);
+  if (known) return known;
+  const onPage = new Map<string, Element>();
+  for (const card of list.children) {
+    const id = card.getAttribute('data-id') ?? '';
+    if (!onPage.has(id)) onPage.set(id, card);
+  }
+  return onPage;
+}
+
+/** The list's cards in the models' order; a card already on the page stays the element it was. */
+function patchCards(list: Element, models: readonly TrackerListModel[]): void {
+  const onPage = cardsOnPage(list);
+  const now = Date.now();
+  const wanted: Element[] = [];
+  const drawn = new Map<string, Element>();
+  for (const model of models) {
+    const id = cardIdOf(model);
+    const card = cardFor(model, onPage.get(id), now);
+    onPage.delete(id);
+    if (!card) continue;
+    wanted.push(card);
+    if (!drawn.has(id)) drawn.set(id, card);
+  }
+  cardsOfList.set(list, drawn);
+  let cursor = list.firstElementChild;
+  for (const card of wanted) {
+    if (card === cursor) cursor = cursor.nextElementSibling;
+    else list.insertBefore(card, cursor);
+  }
+  while (cursor) {
+    const next: Element | null = cursor.nextElementSibling;
+    cursor.remove();
+    cursor = next;
+  }
+}
+
 function updateTrackerList(trackedUiModels?: readonly TrackerListModel[] | null): void {
   currentTrackedContacts = trackedUiModels ?? [];
   const container = element('tracker-cards-container');
-  if (container) setHtml(container, renderCards(currentTrackedContacts));
+  if (!container) return;
+  const list = container.querySelector(':scope > .tracker-card-list');
+  if (list && currentTrackedContacts.length > 0) patchCards(list, currentTrackedContacts);
+  else setHtml(container, renderCards(currentTrackedContacts));
 }
 
 function toggleSyncIndicator(isSyncing: boolean): void {

@@ -1,5 +1,6 @@
 import { Direction } from '../../data/models/Direction.ts';
 import type { Dua } from '../../data/models/Dua.ts';
+import { loadPart } from '../../utils/loadPart.ts';
 import { sharedLoad } from '../../utils/sharedLoad.ts';
 
 export type ContentFolder = 'english' | 'hindi';
@@ -18,13 +19,13 @@ export type DuaLoaders = Loaders<DuaModule>;
 
 // Each language's directions and duas are chunks of their own, fetched the first time they are asked for.
 const DIRECTION_LOADERS: DirectionLoaders = {
-  english: () => import('../../data/static/english/DirectionData.ts').then((module) => module.DirectionData),
-  hindi: () => import('../../data/static/hindi/DirectionData.ts').then((module) => module.DirectionData),
+  english: () => loadPart(() => import('../../data/static/english/DirectionData.ts')).then((m) => m.DirectionData),
+  hindi: () => loadPart(() => import('../../data/static/hindi/DirectionData.ts')).then((m) => m.DirectionData),
 };
 
 const DUA_LOADERS: DuaLoaders = {
-  english: () => import('../../data/static/english/DuaData.ts').then((module) => module.DuaData),
-  hindi: () => import('../../data/static/hindi/DuaData.ts').then((module) => module.DuaData),
+  english: () => loadPart(() => import('../../data/static/english/DuaData.ts')).then((module) => module.DuaData),
+  hindi: () => loadPart(() => import('../../data/static/hindi/DuaData.ts')).then((module) => module.DuaData),
 };
 
 const NOTHING: readonly never[] = Object.freeze([]);

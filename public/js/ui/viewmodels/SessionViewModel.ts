@@ -1,4 +1,5 @@
 import SessionManager, { type SessionState } from '../../data/SessionManager.ts';
+import { loadPart } from '../../utils/loadPart.ts';
 
 export interface AppSessionState {
   isInitialized: boolean;
@@ -73,7 +74,7 @@ class SessionViewModelStore {
 
   private async syncProfile(): Promise<void> {
     try {
-      const { default: UserRepository } = await import('../../repository/UserRepository.ts');
+      const { default: UserRepository } = await loadPart(() => import('../../repository/UserRepository.ts'));
       await UserRepository.syncUserProfileLocally();
     } catch (error) {
       console.error('Error triggering remote sync: ', error);

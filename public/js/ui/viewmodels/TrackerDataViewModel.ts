@@ -1,9 +1,11 @@
-// Keeps this phone's own position fresh while a user is signed in: the page watch, a forced fix every
-// 10 s, each fix stored and sent to the peers; beside it, the contact models rebuilt every 3 s.
+// Keeps this phone's own position fresh while a user is signed in and a tracker screen is shown on a visible
+// page: the page watch, a forced fix every 10 s, each fix stored and sent to the peers; beside it, the contact
+// models rebuilt every 3 s. Elsewhere the phone's GPS is left to the background engine.
 import LocationDao from '../../data/dao/LocationDao.ts';
 import type { LocationRow } from '../../data/entities/LocationEntity.ts';
 import SessionManager, { type SessionState } from '../../data/SessionManager.ts';
 import Geolocation from '../../platform/Geolocation.ts';
+import PageVisibility from '../../platform/PageVisibility.ts';
 import LocationRepository from '../../repository/LocationRepository.ts';
 import BluetoothRepository from '../../tracking/BluetoothRepository.ts';
 import DeviceSensorRepository from '../../tracking/DeviceSensorRepository.ts';
@@ -61,15 +63,32 @@ export class TrackerDataViewModel<Model> {
   aggressiveGpsInterval: ReturnType<typeof setInterval> | null = null;
 
   private ownNumber: string | null = null;
+  private refreshPhone: string | null = null;
   private isSubscribedToWatch = false;
   // Raised by every start and cleanup, so work begun before one cannot restart or republish after it.
   private generation = 0;
+  // Tracker screens shown now; the page's own GPS serves only them.
+  private holders = 0;
 
   constructor(private readonly tracking: HeartbeatTracking<Model>) {
     SessionManager.subscribe((session) => {
       if (session.isLoggedIn && session.phoneNumber) void this.startConnectionSequence(session);
       else this.cleanup();
     });
+    PageVisibility.subscribe(() => this._followServing());
+  }
+
+  /** Keeps the page's own GPS and the refresh running while held; returns the release, to call once. */
+  holdGps(): () => void {
+    this.holders += 1;
+    this._followServing();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders -= 1;
+      this._followServing();
+    };
   }
 
   subscribe(callback: StateListener<Model>): () => void {
@@ -106,25 +125,21 @@ export class TrackerDataViewModel<Model> {
         this._processAndSendLocation(ownFix, this.ownNumber, 'NativeWatcher');
       });
     }
-    LocationRepository.startLocationUpdates();
     this._stopTimer('aggressiveGpsInterval');
-    this.aggressiveGpsInterval = setInterval(() => this._takeForcedFix(phone), FORCED_FIX_INTERVAL_MS);
+    this._followServing();
   }
 
   startUiDataRefreshLoop(phone: string): void {
+    this.refreshPhone = phone;
     this._stopTimer('dataRefreshInterval');
-    this.dataRefreshInterval = setInterval(() => {
-      this.tracking
-        .getTrackedContactsUiModels(phone)
-        .then((models) => this._setState({ trackedContactUiModels: models }))
-        .catch((error: unknown) => console.error(`${TAG} Error fetching UI models`, error));
-    }, MODEL_REFRESH_INTERVAL_MS);
+    this._followServing();
   }
 
   cleanup(): void {
     console.log('TrackerDataVM: Cleaning up resources...');
     this.generation += 1;
     this.ownNumber = null;
+    this.refreshPhone = null;
     this._stopTimer('dataRefreshInterval');
     this._stopTimer('aggressiveGpsInterval');
     DeviceSensorRepository.stopListening();
@@ -149,6 +164,31 @@ export class TrackerDataViewModel<Model> {
     this.tracking
       .sendMyLocation(row)
       .catch((error: unknown) => console.error(`${TAG} Failed to send location via socket`, error));
+  }
+
+  /** Starts what serves a shown tracker screen on a visible page, and stops it everywhere else. */
+  private _followServing(): void {
+    const serving = this.holders > 0 && PageVisibility.isVisible();
+    const phone = this.ownNumber;
+    if (serving && phone) {
+      LocationRepository.startLocationUpdates();
+      this.aggressiveGpsInterval ??= setInterval(() => this._takeForcedFix(phone), FORCED_FIX_INTERVAL_MS);
+    } else {
+      this._stopTimer('aggressiveGpsInterval');
+      LocationRepository.stopLocationUpdates();
+    }
+    const refreshPhone = this.refreshPhone;
+    if (serving && refreshPhone) this.dataRefreshInterval ??= this._startRefresh(refreshPhone);
+    else this._stopTimer('dataRefreshInterval');
+  }
+
+  private _startRefresh(phone: string): ReturnType<typeof setInterval> {
+    return setInterval(() => {
+      this.tracking
+        .getTrackedContactsUiModels(phone)
+        .then((models) => this._setState({ trackedContactUiModels: models }))
+        .catch((error: unknown) => console.error(`${TAG} Error fetching UI models`, error));
+    }, MODEL_REFRESH_INTERVAL_MS);
   }
 
   private _takeForcedFix(phone: string): void {

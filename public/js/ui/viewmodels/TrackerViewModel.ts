@@ -5,11 +5,17 @@ import SessionManager, { type SessionState } from '../../data/SessionManager.ts'
 import SocketManager, { type TrackingActionEvent } from '../../network/SocketManager.ts';
 import AnchorRepository from '../../tracking/AnchorRepository.ts';
 import { syncSSOT } from '../../tracking/TrackerStateSync.ts';
-import TrackingDataRepository, { type TrackedContactUiModel } from '../../tracking/TrackingDataRepository.ts';
+import type { LocationRow } from '../../data/entities/LocationEntity.ts';
+import TrackingDataRepository, {
+  positionOf,
+  type StoreChange,
+  type TrackedContactUiModel,
+} from '../../tracking/TrackingDataRepository.ts';
 import TrackingPermissionsRepository, {
   ACTION_FAILED_MESSAGE,
   type ActionOutcome,
 } from '../../tracking/TrackingPermissionsRepository.ts';
+import { singleFlight } from '../../utils/singleFlight.ts';
 import TrackingStatus, { withPausedSide } from '../../utils/TrackingStatus.ts';
 
 export interface TrackerState {
@@ -105,12 +111,15 @@ export class TrackerViewModel {
   private readonly listeners = new Set<TrackerStateListener>();
   private fetchRuns = 0;
   private lastPublishedRun = 0;
+  private fetchesUnderWay = 0;
+  // Positions come in bursts: one rebuild at a time, and one more for every change made during it.
+  private readonly rebuildFromStores = singleFlight(async () => {
+    const me = ownNumber();
+    if (me) await this.fetchLatestData(me);
+  });
 
   constructor() {
-    TrackingDataRepository.subscribe(() => {
-      const me = ownNumber();
-      if (me) void this.fetchLatestData(me);
-    });
+    TrackingDataRepository.subscribe((change) => this._onStoreChange(change));
     SessionManager.subscribe((session) => this._onSession(session));
     SocketManager.subscribeToActions((event) => this._onChannelAction(event));
   }
@@ -130,6 +139,7 @@ export class TrackerViewModel {
   async fetchLatestData(me: string | null | undefined): Promise<void> {
     if (!me) return;
     const run = ++this.fetchRuns;
+    this.fetchesUnderWay += 1;
     try {
       const models = (await TrackingDataRepository.getTrackedContactsUiModels(me)) ?? [];
       if (run < this.lastPublishedRun) return;
@@ -139,6 +149,8 @@ export class TrackerViewModel {
       this._setState({ trackedContacts, unreadRequestCount: countUnreadRequests(models, me) });
     } catch (error) {
       console.error('[TRACKER VM] 🔥 CRASH in fetchLatestData:', error);
+    } finally {
+      this.fetchesUnderWay -= 1;
     }
   }
 
@@ -252,6 +264,23 @@ export class TrackerViewModel {
     } catch {
       return NOT_TAKEN;
     }
+  }
+
+  /** A contact's new position moves only its model; any other change, or one during a rebuild, rebuilds the list. */
+  private _onStoreChange(change: StoreChange | undefined): void {
+    // A rebuild under way may have read the stores before this change: the one after it will not.
+    if (change && this.fetchesUnderWay === 0) this._movePosition(change.position);
+    else void this.rebuildFromStores();
+  }
+
+  private _movePosition(location: LocationRow): void {
+    const key = normalizePhone(location.phoneNumber);
+    const at = this.state.trackedContacts.findIndex((model) => normalizePhone(model.phoneNumber) === key);
+    // A position of nobody on the list changes nothing on it.
+    if (at < 0) return;
+    const trackedContacts = [...this.state.trackedContacts];
+    trackedContacts[at] = { ...trackedContacts[at]!, ...positionOf(location) };
+    this._setState({ trackedContacts });
   }
 
   private _onSession(session: SessionState): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AuthApi from '../../../../public/js/network/api/AuthApi.ts';
+import MobileTrackerComponents from '../../../../public/js/ui/components/MobileTrackerComponents.ts';
 import { setHtml } from '../../../../public/js/utils/html.ts';
 import { deferred } from '../../support/deferred.ts';
 
@@ -59,6 +60,57 @@ describe('tracker list screen', () => {
     expect(document.querySelectorAll('.tracker-card')).toHaveLength(2);
     expect(menu().style.display).toBe('block');
     expect(byId('add-contact-sheet').style.display).toBe('flex');
+  });
+
+  const CHAND = { trackerId: 't-3', phoneNumber: '+913333333333', name: 'Chand', status: 'PAUSED' };
+  const AMINA_FAR = { ...contacts[0], distanceInMeters: 800, lastUpdated: Date.now() };
+  it.each([
+    ['nothing changed', [...contacts, CHAND], [], ['t-1', 't-2', 't-3']],
+    ["one contact's model changed", [AMINA_FAR, contacts[1], CHAND], ['t-1'], ['t-1', 't-2', 't-3']],
+    [
+      "one contact's answer changed the card's shape",
+      [{ ...contacts[0], status: 'REQUESTED' }, contacts[1], CHAND],
+      ['t-1'],
+      ['t-1', 't-2', 't-3'],
+    ],
+    ['one contact left', [contacts[0], CHAND], [], ['t-1', 't-3']],
+    ['the order changed', [CHAND, contacts[1], contacts[0]], [], ['t-3', 't-2', 't-1']],
+    ['one contact came', [...contacts, { ...CHAND, trackerId: 't-4' }, CHAND], ['t-4'], ['t-1', 't-2', 't-4', 't-3']],
+  ])('redraws only the cards that look different when %s', async (_case, models, redrawn, order) => {
+    showScreen([...contacts, CHAND]);
+    MobileTrackerScreen.updateTrackerList([...contacts, CHAND] as never);
+    const before = new Set(document.querySelectorAll('.tracker-card'));
+    const touched = new Set<string | null>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const card = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest(
+          '.tracker-card',
+        );
+        if (card) touched.add(card.getAttribute('data-id'));
+      }
+    });
+    observer.observe(byId('tracker-cards-container'), {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    MobileTrackerScreen.updateTrackerList(models as never);
+    await Promise.resolve();
+    observer.disconnect();
+    const after = [...document.querySelectorAll('.tracker-card')];
+    expect(after.map((card) => card.getAttribute('data-id'))).toEqual(order);
+    for (const card of after) if (!before.has(card)) touched.add(card.getAttribute('data-id'));
+    // A card that stays on the list stays the element it was, so focus and its place on the page stay too.
+    const stayed = after.filter((card) =>
+      [...before].some((old) => old.getAttribute('data-id') === card.getAttribute('data-id')),
+    );
+    expect(stayed.every((card) => before.has(card))).toBe(true);
+    expect([...touched]).toEqual(redrawn);
+    // What the page holds is what a fresh draw of the list would hold.
+    const fresh = document.createElement('div');
+    setHtml(fresh, MobileTrackerComponents.renderTrackerContent(models as never));
+    expect(document.querySelector('.tracker-card-list')?.innerHTML).toBe(fresh.firstElementChild?.innerHTML);
   });
 
   it('starts a background sync 0 ms after binding', () => {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../support/deferred.ts';
+import { setPageVisible } from '../../support/pageVisibility.ts';
 import { fakeRouteContext } from '../../support/routeContext.ts';
 
 type Listener = (state: { trackedContacts: unknown[] }) => void;
@@ -42,22 +43,33 @@ const heartbeat = vi.hoisted(() => ({
     heartbeat.state = { myLocation };
     heartbeat.listeners.forEach((listener) => listener(heartbeat.state));
   },
+  holds: 0,
+  holdGps() {
+    heartbeat.holds += 1;
+    return () => (heartbeat.holds -= 1);
+  },
 }));
 
 vi.mock('../../../../public/js/ui/viewmodels/TrackerViewModel.ts', () => ({ default: viewModel }));
 vi.mock('../../../../public/js/ui/viewmodels/TrackerDataViewModel.ts', () => ({ default: heartbeat }));
 vi.mock('../../../../public/js/tracking/TrackerService.ts', () => ({ default: engine }));
 
-const { wireTrackerListRoute } = await import('../../../../public/js/navigation/routes/TrackerRoutes.ts');
+const { LIST_AGE_CHECK_MS, wireTrackerListRoute, wireTrackingDetailRoute } =
+  await import('../../../../public/js/navigation/routes/TrackerRoutes.ts');
+const { default: listScreen } = await import('../../../../public/js/ui/screens/MobileTrackerScreen.ts');
 
 const AMINA = { trackerId: 't 1', phoneNumber: '+919811111111', name: 'Amina', status: 'ALLOWED' };
 const BILAL = { trackerId: '', phoneNumber: '+919822222222', name: 'Bilal', status: 'REQUESTED' };
 
+const routers: Array<{ trackerUnsubscribe: (() => void) | null }> = [];
+
 function routeContext() {
-  return fakeRouteContext('mobile_tracker_screen', {
+  const route = fakeRouteContext('mobile_tracker_screen', {
     trackerUnsubscribe: null as (() => void) | null,
     navigate: vi.fn(),
   });
+  routers.push(route.router);
+  return route;
 }
 
 const cardIds = (): Array<string | null> =>
@@ -65,6 +77,7 @@ const cardIds = (): Array<string | null> =>
 const statusTexts = (): string[] =>
   [...document.querySelectorAll('.tracker-card-status')].map((pill) => pill.textContent?.trim() ?? '');
 const click = (id: string): void => (document.getElementById(id) as HTMLElement).click();
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app-root"></div>';
@@ -75,6 +88,15 @@ beforeEach(() => {
   engine.lastPosition = null;
   heartbeat.listeners.clear();
   heartbeat.state = { myLocation: null };
+  heartbeat.holds = 0;
+});
+
+afterEach(() => {
+  // What the router does on the next route: a list left running would redraw the next test's page.
+  for (const router of routers.splice(0)) router.trackerUnsubscribe?.();
+  setPageVisible(true);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('tracker list wiring', () => {
@@ -98,9 +120,11 @@ describe('tracker list wiring', () => {
     expect(router.trackerUnsubscribe).not.toBeNull();
 
     viewModel.publish([BILAL]);
+    await nextFrame();
     expect(cardIds()).toEqual(['+919822222222']);
     location.hash = '#/tracking_detail_screen/t%201';
     viewModel.publish([AMINA]);
+    await nextFrame();
     expect(cardIds()).toEqual(['+919822222222']);
   });
 
@@ -178,6 +202,7 @@ describe('distances on the list', () => {
     expect(statusTexts()).toEqual(['Offline']);
     engine.lastPosition = KAABA;
     engine.listeners.forEach((listener) => listener());
+    await nextFrame();
     expect(statusTexts()).toEqual(['100 m']);
   });
 
@@ -186,7 +211,63 @@ describe('distances on the list', () => {
     await wireTrackerListRoute(routeContext().context);
     expect(statusTexts()).toEqual(['Offline']);
     heartbeat.publish(KAABA);
+    await nextFrame();
     expect(statusTexts()).toEqual(['100 m']);
+  });
+
+  it('turns a card "Waiting..." as its position ages past 30 s, with nothing published', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
+    engine.lastPosition = KAABA;
+    viewModel.state = { trackedContacts: [{ ...north, lastUpdated: Date.now() }], unreadRequestCount: 0 };
+    await wireTrackerListRoute(routeContext().context);
+    vi.advanceTimersByTime(30_000);
+    expect(statusTexts()).toEqual(['100 m']);
+    vi.advanceTimersByTime(LIST_AGE_CHECK_MS + 100);
+    expect(statusTexts()).toEqual(['Waiting...']);
+  });
+});
+
+describe('list redraws', () => {
+  it('draws the publications of one frame once', async () => {
+    const update = vi.spyOn(listScreen, 'updateTrackerList');
+    await wireTrackerListRoute(routeContext().context);
+    await nextFrame();
+    update.mockClear();
+    for (const status of ['PAUSED', 'BLOCKED', 'ALLOWED']) viewModel.publish([{ ...AMINA, status }, BILAL]);
+    engine.listeners.forEach((listener) => listener());
+    heartbeat.publish({ lat: 21.4225, lng: 39.8262 });
+    await nextFrame();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing while the page is hidden, and what arrived meanwhile once on return', async () => {
+    const update = vi.spyOn(listScreen, 'updateTrackerList');
+    await wireTrackerListRoute(routeContext().context);
+    await nextFrame();
+    update.mockClear();
+    setPageVisible(false);
+    viewModel.publish([BILAL]);
+    viewModel.publish([AMINA]);
+    await nextFrame();
+    expect(update).not.toHaveBeenCalled();
+    expect(cardIds()).toEqual(['t 1', '+919822222222']);
+    setPageVisible(true);
+    await nextFrame();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(cardIds()).toEqual(['t 1']);
+  });
+
+  it("holds the page's own GPS while a tracker screen is shown, and lets go when it is left", async () => {
+    const list = routeContext();
+    await wireTrackerListRoute(list.context);
+    expect(heartbeat.holds).toBe(1);
+    list.leave.forEach((cleanup) => cleanup());
+    expect(heartbeat.holds).toBe(0);
+    const detail = routeContext();
+    void wireTrackingDetailRoute(detail.context, 't 1').catch(() => {});
+    await vi.waitFor(() => expect(heartbeat.holds).toBe(1));
+    detail.leave.forEach((cleanup) => cleanup());
+    expect(heartbeat.holds).toBe(0);
   });
 });
 
