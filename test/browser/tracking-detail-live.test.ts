@@ -19,6 +19,7 @@ import {
   type Phone,
   type PhoneBrowser,
 } from './support-detail.ts';
+import { setPageVisible } from './support-gps.ts';
 import { createUser, post, type User } from './support-users.ts';
 
 // What the open detail shows of a companion while time passes, positions arrive and the pair changes: two phones
@@ -45,18 +46,6 @@ const sameMap = (page: Page) =>
   page.evaluate(
     () => (document.querySelector('#map-target .leaflet-map-pane') as HTMLElement & { __seen?: boolean })?.__seen,
   );
-
-/** Hides or shows the page as a phone does when another app comes to the front (headless tabs stay visible). */
-function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 describe('tracking detail, live', () => {
   let app: TestApp;
@@ -251,7 +240,7 @@ describe('tracking detail, live', () => {
     const [phone, viewer, contact] = await watching();
     const { page } = phone;
     await expect.poll(() => distanceText(page)).toBe('50');
-    await setPageHidden(page, true);
+    await setPageVisible(page, false);
     const updates = await distanceDraws(page);
     const paints = await page.evaluate(() => {
       const counted = window as unknown as { __radarPaints: number };
@@ -276,9 +265,10 @@ describe('tracking detail, live', () => {
     expect(await distanceDraws(page)).toBe(updates);
     expect(await page.evaluate(() => (window as unknown as { __radarPaints: number }).__radarPaints)).toBe(paints);
 
-    await setPageHidden(page, false);
+    await setPageVisible(page, true);
+    // What arrived meanwhile shows at once; the page's own fixes, started again, may add updates of their own.
     await expect.poll(() => distanceText(page)).toBe('80');
-    expect(await distanceDraws(page)).toBe(updates + 1);
+    expect(await distanceDraws(page)).toBeGreaterThan(updates);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __radarPaints: number }).__radarPaints))
       .toBeGreaterThan(0);
