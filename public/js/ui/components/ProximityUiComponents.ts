@@ -192,6 +192,28 @@ function drawNoSignal(frame: RadarFrame): void {
   ctx.fillText('Signal lost', cx, cy + 25 * r);
 }
 
+function frameOf(ctx: CanvasRenderingContext2D, width: number, height: number, ratio: number): RadarFrame {
+  return { ctx, cx: width / 2, cy: height / 2, radius: 0.9 * (Math.min(width, height) / 2), r: ratio };
+}
+
+/** Everything of a frame but the target: it changes only with the size, the heading and the palette. */
+function paintBackdrop(frame: RadarFrame, width: number, height: number, state: RadarState): void {
+  const { ctx } = frame;
+  const palette = paletteOf(state);
+  ctx.clearRect(0, 0, width, height);
+  ctx.fillStyle = palette.tint;
+  ctx.fillRect(0, 0, width, height);
+  drawRings(frame, palette.rings);
+  if (state.hasCompass) drawNorthMark(frame, state.phoneOrientation, palette.north);
+  drawCentreMark(frame);
+  if (!state.hasSignal) drawNoSignal(frame);
+}
+
+function paintTarget(frame: RadarFrame, state: RadarState, phaseMs: number): void {
+  const { ping } = paletteOf(state);
+  if (state.hasSignal && state.distance >= 0 && ping) drawTarget(frame, state, ping, phaseMs);
+}
+
 /** One frame of the radar on a surface of `width` x `height`, `phaseMs` into the ping's cycle. */
 export function paintRadar(
   ctx: CanvasRenderingContext2D,
@@ -201,22 +223,59 @@ export function paintRadar(
   state: RadarState,
   phaseMs: number,
 ): void {
-  const frame: RadarFrame = {
-    ctx,
-    cx: width / 2,
-    cy: height / 2,
-    radius: 0.9 * (Math.min(width, height) / 2),
-    r: ratio,
-  };
-  const palette = paletteOf(state);
+  const frame = frameOf(ctx, width, height, ratio);
+  paintBackdrop(frame, width, height, state);
+  paintTarget(frame, state, phaseMs);
+}
+
+/** The inputs the backdrop is drawn from; the same key, the same pixels. */
+export function backdropKey(width: number, height: number, ratio: number, state: RadarState): string {
+  const heading = state.hasCompass ? state.phoneOrientation : 'none';
+  return `${width}x${height}@${ratio} ${state.isStandby} ${state.hasSignal} ${heading}`;
+}
+
+/** A backdrop drawn once per change of its inputs and copied into each frame. */
+interface Backdrop {
+  surface: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  key: string;
+}
+
+/** The canvas's backdrop for these inputs, redrawn only when they changed; null where no surface can be made. */
+function backdropFor(watch: RadarWatch, width: number, height: number, state: RadarState): Backdrop | null {
+  if (watch.backdrop === undefined) {
+    const surface = document.createElement('canvas');
+    const ctx = surface.getContext('2d');
+    watch.backdrop = ctx ? { surface, ctx, key: '' } : null;
+  }
+  const backdrop = watch.backdrop;
+  if (!backdrop) return null;
+  const key = backdropKey(width, height, watch.ratio, state);
+  if (backdrop.key === key) return backdrop;
+  if (backdrop.surface.width !== width) backdrop.surface.width = width;
+  if (backdrop.surface.height !== height) backdrop.surface.height = height;
+  paintBackdrop(frameOf(backdrop.ctx, width, height, watch.ratio), width, height, state);
+  backdrop.key = key;
+  return backdrop;
+}
+
+/** One frame on the canvas: the backdrop copied when there is one, then the target over it. */
+function paintFrame(
+  canvas: RadarCanvas,
+  watch: RadarWatch,
+  ctx: CanvasRenderingContext2D,
+  state: RadarState,
+  phase: number,
+): void {
+  const { width, height } = canvas;
+  const backdrop = backdropFor(watch, width, height, state);
+  if (!backdrop) {
+    paintRadar(ctx, width, height, watch.ratio, state, phase);
+    return;
+  }
   ctx.clearRect(0, 0, width, height);
-  ctx.fillStyle = palette.tint;
-  ctx.fillRect(0, 0, width, height);
-  drawRings(frame, palette.rings);
-  if (state.hasCompass) drawNorthMark(frame, state.phoneOrientation, palette.north);
-  drawCentreMark(frame);
-  if (!state.hasSignal) drawNoSignal(frame);
-  else if (state.distance >= 0 && palette.ping) drawTarget(frame, state, palette.ping, phaseMs);
+  ctx.drawImage(backdrop.surface, 0, 0);
+  paintTarget(frameOf(ctx, width, height, watch.ratio), state, phase);
 }
 
 /** What keeps a canvas's loop cheap: its drawing size, read only when it changes, and whether it can be seen. */
@@ -229,6 +288,8 @@ interface RadarWatch {
   covered: boolean;
   ratio: number;
   ctx: CanvasRenderingContext2D | null;
+  /** Undefined until the first frame; null where no offscreen surface can be drawn on. */
+  backdrop?: Backdrop | null;
 }
 
 function endLoop(canvas: RadarCanvas): void {
@@ -280,7 +341,7 @@ function drawStep(canvas: RadarCanvas, now: number): void {
   if (watch.ctx) {
     canvas._radarStartTime ??= now;
     const phase = (now - canvas._radarStartTime) % PING_PERIOD_MS;
-    paintRadar(watch.ctx, canvas.width, canvas.height, watch.ratio, state, phase);
+    paintFrame(canvas, watch, watch.ctx, state, phase);
   }
   if (!watch.covered) scheduleFrame(canvas);
 }
@@ -440,7 +501,12 @@ function userIcon(L: typeof Leaflet): Leaflet.DivIcon {
 }
 
 function contactIcon(L: typeof Leaflet): Leaflet.DivIcon {
-  return L.divIcon({ html: CONTACT_MARKER_HTML, className: 'live-map-marker', iconSize: [32, 42], iconAnchor: [16, 42] });
+  return L.divIcon({
+    html: CONTACT_MARKER_HTML,
+    className: 'live-map-marker',
+    iconSize: [32, 42],
+    iconAnchor: [16, 42],
+  });
 }
 
 function fitBoth(L: typeof Leaflet, live: LiveMap, user: Leaflet.LatLngTuple, target: Leaflet.LatLngTuple): void {
@@ -451,7 +517,12 @@ function fitBoth(L: typeof Leaflet, live: LiveMap, user: Leaflet.LatLngTuple, ta
  * Puts the own marker and the line on the map, or takes them off while the own position is not known (the
  * contact then stands alone in the centre).
  */
-function placeOwn(L: typeof Leaflet, live: LiveMap, user: Leaflet.LatLngTuple | null, target: Leaflet.LatLngTuple): void {
+function placeOwn(
+  L: typeof Leaflet,
+  live: LiveMap,
+  user: Leaflet.LatLngTuple | null,
+  target: Leaflet.LatLngTuple,
+): void {
   if (!user) {
     if (!live.own) return;
     live.own.remove();
