@@ -229,7 +229,7 @@ export function paintRadar(
 }
 
 /** The inputs the backdrop is drawn from; the same key, the same pixels. */
-export function backdropKey(width: number, height: number, ratio: number, state: RadarState): string {
+function backdropKey(width: number, height: number, ratio: number, state: RadarState): string {
   const heading = state.hasCompass ? state.phoneOrientation : 'none';
   return `${width}x${height}@${ratio} ${state.isStandby} ${state.hasSignal} ${heading}`;
 }

@@ -232,6 +232,42 @@ describe('radar loop', () => {
     expect(replaced._isAnimatingRadar).toBe(false);
   });
 
+  it('draws the backdrop again only when the size, the heading or the palette changes, and copies it each frame', () => {
+    const recordings = new Map<HTMLCanvasElement, ReturnType<typeof recordingContext> & { copies: number }>();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const recording = { ...recordingContext(), copies: 0 };
+      Object.assign(recording.ctx, { drawImage: () => (recording.copies += 1) });
+      recordings.set(this, recording);
+      return recording.ctx as unknown as CanvasRenderingContext2D;
+    });
+    ProximityUiComponents.initHighGranularityRadar('radar', 50, 0, 0);
+    const frame = (count = 1) => {
+      for (let step = 0; step < count; step++) runFrames();
+    };
+    frame(3);
+    const onScreen = recordings.get(canvas())!;
+    const backdrop = [...recordings.entries()].find(([surface]) => surface !== canvas())![1];
+    const backdropPaints = () => backdrop.fills.length;
+    expect([backdropPaints(), onScreen.copies, onScreen.fills]).toEqual([1, 3, []]);
+    // A new distance moves only the target, drawn each frame over the copy.
+    ProximityUiComponents.initHighGranularityRadar('radar', 80, 0, 0);
+    frame(2);
+    expect([backdropPaints(), onScreen.copies]).toEqual([1, 5]);
+    expect(dotOf(onScreen.discs.slice(-2))?.y).toBeCloseTo(canvas().height / 2 - 0.8 * 0.9 * 75);
+    const changes: Array<[string, () => void]> = [
+      ['heading', () => (canvas()._radarState!.phoneOrientation = 90)],
+      ['palette', () => ProximityUiComponents.initHighGranularityRadar('radar', 80, 0, 90, true, true, true)],
+      ['size', () => (canvas().width = 200)],
+    ];
+    for (const [name, change] of changes) {
+      const before = backdropPaints();
+      change();
+      frame(3);
+      expect(backdropPaints(), name).toBe(before + 1);
+    }
+    expect(backdrop.fills.at(-2)).toBe('rgba(74, 59, 28, 0.4)');
+  });
+
   describe('what the loop reads and when it sleeps', () => {
     type ObserverCallback = (entries: unknown[]) => void;
     const observers: Record<string, ObserverCallback[]> = { resize: [], intersection: [] };
