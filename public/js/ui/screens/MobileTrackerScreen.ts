@@ -85,10 +85,12 @@ interface DrawnCard {
 
 const drawnCards = new WeakMap<Element, DrawnCard>();
 
+// A div, not a template: the browser parses a div's markup on its fast path, and a card holds no image or script
+// that the template's inertness would keep from loading or running.
 function cardElement(markup: SafeHtml): Element | null {
-  const template = document.createElement('template');
-  setHtml(template, markup);
-  return template.content.firstElementChild;
+  const holder = document.createElement('div');
+  setHtml(holder, markup);
+  return holder.firstElementChild;
 }
 
 /** The card drawn for `model`: the one on the page when it still looks the same, else one brought up to date. */
