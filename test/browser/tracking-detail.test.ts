@@ -1,124 +1,24 @@
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './harness.ts';
-import { createUser, post, type User } from './support-users.ts';
-import { TOKEN_KEY } from './support-account.ts';
+import { createUser, post } from './support-users.ts';
+import {
+  detailDraws,
+  distanceDraws,
+  distanceText,
+  KAABA,
+  METRE_NORTH,
+  openDetailFromList,
+  openPhone,
+  panel,
+  positionMessage,
+  COMPASS_PATHS,
+  type Phone,
+} from './support-detail.ts';
 
 // Two phones on the detail screen against the local backend; map tiles come from a local image.
-const KAABA = { latitude: 21.4225, longitude: 39.8262 };
 /** Degrees of latitude in 50 m, so the contact stands 50 m due north. */
-const FIFTY_METRES_NORTH = 50 / 111_195;
-const TILE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  dialogs: string[];
-  tileRequests: number;
-}
-
-/** How a browser starts the compass: one row per platform, so the suite holds whether or not it asks first. */
-interface CompassPath {
-  platform: string;
-  phoneNumbers: [string, string];
-  sensorPermissions: string[];
-  /** Runs in the page before the app. */
-  prepare: () => void;
-  switchOn(page: Page): Promise<void>;
-}
-
-const compassOverlay = (page: Page) => page.locator('#radar-fallback');
-
-const COMPASS_PATHS: CompassPath[] = [
-  {
-    platform: 'asks for orientation permission',
-    phoneNumbers: ['+919811100001', '+919822200002'],
-    // What Chromium checks before it grants orientation events.
-    sensorPermissions: ['accelerometer', 'gyroscope', 'magnetometer'],
-    prepare: () => {
-      // An engine without the request gets one that grants, so this path runs on it too.
-      const events = DeviceOrientationEvent as unknown as { requestPermission?: () => Promise<string> };
-      events.requestPermission ??= () => Promise.resolve('granted');
-    },
-    async switchOn(page) {
-      // Past the automatic switch-on, which must not come where the browser asks first.
-      await page.clock.runFor(1000);
-      await expect.poll(() => compassOverlay(page).isVisible()).toBe(true);
-      await page.locator('#btn-enable-compass').click();
-      await compassOverlay(page).waitFor({ state: 'hidden' });
-    },
-  },
-  {
-    platform: 'gives orientation events freely',
-    phoneNumbers: ['+919811100011', '+919822200012'],
-    sensorPermissions: [],
-    prepare: () => {
-      delete (DeviceOrientationEvent as unknown as { requestPermission?: unknown }).requestPermission;
-    },
-    async switchOn(page) {
-      await compassOverlay(page).waitFor({ state: 'hidden' });
-    },
-  },
-];
-
-/** A signed-in, onboarded phone at `position`, its tab past the splash; tiles and the directions page stubbed. */
-async function openPhone(app: TestApp, user: User, position: typeof KAABA, compass?: CompassPath): Promise<Phone> {
-  const context = await app.browser.newContext({
-    baseURL: app.url,
-    viewport: { width: 360, height: 640 },
-    permissions: ['geolocation', ...(compass?.sensorPermissions ?? [])],
-    geolocation: position,
-  });
-  if (compass) await context.addInitScript(compass.prepare);
-  const phone: Phone = { context, page: await context.newPage(), dialogs: [], tileRequests: 0 };
-  await context.route(/tile\.openstreetmap\.org/, async (route) => {
-    phone.tileRequests += 1;
-    await route.fulfill({ contentType: 'image/png', body: TILE_PNG });
-  });
-  await context.route(/www\.google\.com/, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<p>directions</p>' }),
-  );
-  const stored = {
-    [TOKEN_KEY]: user.token,
-    morvaine_prefs_user_phone: user.phoneNumber,
-    isPhoneVerified: 'true',
-    user_terms_accepted: 'true',
-    user_setup_complete: 'true',
-    user_permissions_granted: 'true',
-  };
-  await context.addInitScript((entries) => {
-    // Counts full draws of the detail screen, so a test knows how many publications it has seen.
-    (window as unknown as { __detailDraws: number }).__detailDraws = 0;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('detail-screen'))
-            (window as unknown as { __detailDraws: number }).__detailDraws += 1;
-    }).observe(document, { childList: true, subtree: true });
-    if (sessionStorage.getItem('has_seen_splash')) return;
-    sessionStorage.setItem('has_seen_splash', 'true');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
-  phone.page.on('dialog', (dialog) => {
-    phone.dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  return phone;
-}
-
-async function openDetailFromList(phone: Phone, app: TestApp, contactName: string): Promise<void> {
-  const { page } = phone;
-  if (!page.url().startsWith(app.url)) await page.goto(`${app.url}#/mobile_tracker_screen`);
-  await page.locator('.tracker-card', { hasText: contactName }).click();
-  await page.locator('#btn-detail-back').waitFor();
-}
-
-const panel = (page: Page) => page.locator('#interaction-logic-area');
-const distanceText = (page: Page) => page.locator('#distance-box-container .distance-box-value').innerText();
-const detailDraws = (page: Page) => page.evaluate(() => (window as unknown as { __detailDraws: number }).__detailDraws);
+const FIFTY_METRES_NORTH = 50 * METRE_NORTH;
 
 /** The radar's pixel `fraction` of its radius from the centre, in the direction `degrees` clockwise from the top. */
 function radarPixel(page: Page, fraction: number, degrees: number): Promise<number[]> {
@@ -139,16 +39,6 @@ function turnPhone(page: Page, alpha: number): Promise<void> {
   return page.evaluate((value) => {
     window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: value, absolute: true }));
   }, alpha);
-}
-
-function positionMessage(sender: User, latitude: number, longitude: number, timestamp: number) {
-  return {
-    type: 'tracking_data',
-    from: sender.phoneNumber,
-    senderPhone: sender.phoneNumber,
-    phoneNumber: sender.phoneNumber,
-    payload: { lat: latitude, lon: longitude, timestamp },
-  };
 }
 
 describe('tracking detail between two phones', () => {
@@ -214,18 +104,20 @@ describe('tracking detail between two phones', () => {
       expect(await directions.evaluate(() => window.opener)).toBeNull();
       await directions.close();
 
-      // Twenty publications later, one map lives, with the tile service's attribution.
+      // Twenty publications later, each shown in place, one map lives, with the tile service's attribution.
       await a.page.waitForFunction(() => 'L' in window);
       const drawsBefore = await detailDraws(a.page);
+      const updatesBefore = await distanceDraws(a.page);
       for (let step = 1; step <= 20; step++) {
-        const draws = await detailDraws(a.page);
+        const updates = await distanceDraws(a.page);
         const message = positionMessage(bilal, north.latitude + step / 1e6, north.longitude, Date.now());
         app.backend.control!.emitTo(amina.phoneNumber, 'tracking_data', message);
         await a.page.clock.runFor(1100);
-        await expect.poll(() => detailDraws(a.page)).toBeGreaterThan(draws);
+        await expect.poll(() => distanceDraws(a.page)).toBeGreaterThan(updates);
       }
       await a.page.clock.runFor(500);
-      expect((await detailDraws(a.page)) - drawsBefore).toBeGreaterThanOrEqual(20);
+      expect((await distanceDraws(a.page)) - updatesBefore).toBeGreaterThanOrEqual(20);
+      expect(await detailDraws(a.page)).toBe(drawsBefore);
       expect(await a.page.locator('.leaflet-container').count()).toBe(1);
       expect(await a.page.locator('.leaflet-control-attribution').innerText()).toContain('OpenStreetMap');
       expect(a.tileRequests).toBeGreaterThan(0);
@@ -264,7 +156,7 @@ describe('tracking detail between two phones', () => {
     await panel(phone.page).locator('[data-action="PAUSED"]').waitFor();
     // Nothing new is published for a contact who is not allowed: the release alone must bring the question back.
     await panel(phone.page).locator('[data-action="BLOCKED"]').waitFor({ timeout: 10_000 });
-    expect(await phone.page.locator('#btn-call-contact').getAttribute('aria-disabled')).toBe('true');
+    expect(await phone.page.locator('#btn-navigate-contact').getAttribute('aria-disabled')).toBe('true');
     const pair = app.backend.control!.relationships().find((held) => held.sender === sender.phoneNumber);
     expect(pair?.status).toBe('REQUESTED');
   });
@@ -313,6 +205,7 @@ describe('tracking detail between two phones', () => {
     }, 10_000);
 
     const drawsAtStart = await detailDraws(page);
+    const updatesAtStart = await distanceDraws(page);
     let start = 0;
     for (let second = 0; second < 600; second++) {
       // A minute to settle first: the map library's first work and the first tiles.
@@ -321,15 +214,16 @@ describe('tracking detail between two phones', () => {
     }
     await page.clock.runFor(1000);
     const end = await heapUsed();
-    const draws = (await detailDraws(page)) - drawsAtStart;
+    const updates = (await distanceDraws(page)) - updatesAtStart;
     const mib = (bytes: number): string => (bytes / 1048576).toFixed(2);
     console.log(
-      `JS heap over a 10-minute visit, ${draws} draws: ${mib(start)} MiB after 1 min, ${mib(end)} MiB after 10`,
+      `JS heap over a 10-minute visit, ${updates} updates: ${mib(start)} MiB after 1 min, ${mib(end)} MiB after 10`,
     );
 
-    expect(draws).toBeGreaterThanOrEqual(550);
+    expect(updates).toBeGreaterThanOrEqual(550);
+    expect(await detailDraws(page)).toBe(drawsAtStart);
     expect(await page.locator('.leaflet-container').count()).toBe(1);
-    // A map, a canvas or a listener kept per draw would add tens of megabytes over 540 draws; what grows here is
+    // A map, a canvas or a listener kept per update would add tens of megabytes over 540; what grows here is
     // the engine's compiled code and the test's own network records.
     expect(end - start).toBeLessThan(2 * 1048576);
   }, 120_000);

@@ -31,6 +31,13 @@ export function foldReceivedStatus(status: string | null | undefined): string | 
   return status;
 }
 
+const ENDING_STATES: ReadonlySet<string> = new Set([TrackingStatus.DELETED, TrackingStatus.ARCHIVED]);
+
+/** True for a state that ends the pair: nothing of the other member is shared any more. */
+export function endsPair(status: string | null | undefined): boolean {
+  return typeof status === 'string' && ENDING_STATES.has(foldReceivedStatus(status).toUpperCase());
+}
+
 /** Which side paused a relationship, as the backend names the sides (the sender is the side that asked). */
 export type PausedSide = typeof TrackingStatus.PAUSED_BY_SENDER | typeof TrackingStatus.PAUSED_BY_RECEIVER;
 

@@ -166,6 +166,27 @@ describe('update throttle', () => {
     expect(published).toEqual([21.41, 21.42, 21.43]);
   });
 
+  it('counts the window from when a publication was due, so a late timer never holds the next position longer', async () => {
+    viewModel.initialize(contactModel(), ME);
+    const published: Array<[number | undefined, number]> = [];
+    viewModel.subscribe((data: DetailLiveData) => published.push([data.latitude, Date.now() - NOW]));
+    published.length = 0;
+    await repositoryYields({ latitude: 21.41, longitude: KAABA.lng });
+    await vi.advanceTimersByTimeAsync(400);
+    await repositoryYields({ latitude: 21.42, longitude: KAABA.lng });
+    // The page was busy: the timer due at 1000 ms runs 150 ms late.
+    vi.setSystemTime(Date.now() + 150);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(published).toEqual([
+      [21.41, 0],
+      [21.42, 1150],
+    ]);
+    await vi.advanceTimersByTimeAsync(750);
+    await repositoryYields({ latitude: 21.43, longitude: KAABA.lng });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(published.at(-1)).toEqual([21.43, 2000]);
+  });
+
   it('tells the status channel at once, inside the window too', async () => {
     viewModel.initialize(contactModel(), ME);
     const statuses: string[] = [];
@@ -286,6 +307,32 @@ describe('channel and backend', () => {
     stale.resolve(new Response(JSON.stringify({ success: true, fullState: [record('BLOCKED')] })));
     await vi.advanceTimersByTimeAsync(0);
     expect(viewModel.liveData.status).toBe('ALLOWED');
+  });
+});
+
+describe('a pair that ends during the visit', () => {
+  it.each([
+    ['the store no longer holds the contact', () => repositoryYields()],
+    [
+      'the channel says the other member deleted the pair',
+      async () => channelSays({ senderPhone: CONTACT, receiverPhone: ME, action: 'DELETED' }),
+    ],
+  ])('shows the pair as ended when %s', async (_name, ends) => {
+    viewModel.initialize(contactModel(), ME);
+    await repositoryYields({ latitude: 21.41, longitude: KAABA.lng });
+    const statuses: string[] = [];
+    viewModel.subscribe((data) => statuses.push(String(data.status)));
+    await ends();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses.at(-1)).toBe('DELETED');
+  });
+
+  it('says nothing of a contact the store never held in this visit', async () => {
+    viewModel.initialize(contactModel(), ME);
+    const statuses: string[] = [];
+    viewModel.subscribe((data) => statuses.push(String(data.status)));
+    await repositoryYields();
+    expect(statuses).toEqual(['ALLOWED']);
   });
 });
 

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend, type Fault, type RunningBackend } from '../../../dev-backend/app.ts';
 import { captureConsole, eventually } from '../network/support.ts';
 import { clearTrackers, loadTracking, type Tracking } from './trackingModules.ts';
+import type { ActionOutcome } from '../../../public/js/tracking/TrackingPermissionsRepository.ts';
 
 const AMINA = '+919876500001';
 const BILAL = '+919876500002';
@@ -91,7 +92,8 @@ interface ActionCase {
   name: string;
   path: string;
   setUp: () => Promise<unknown>[] | Promise<unknown>;
-  act: () => Promise<boolean>;
+  /** A request or a removal tells whether it was taken; an answer tells why it was not. */
+  act: () => Promise<boolean | ActionOutcome>;
   /** The valve before the action: set against what an evaluation after a failure would give. */
   suspendedBefore: boolean;
   taken: { rows: unknown[]; suspended: boolean; event: string };
@@ -153,11 +155,19 @@ const ACTIONS: ActionCase[] = [
   },
 ];
 
-const FAULTS: Array<[string, Omit<Fault, 'path'>]> = [
-  ['409', { mode: 'status', status: 409, body: { message: 'Conflict' } }],
-  ['500', { mode: 'status', status: 500 }],
-  ['unreachable', { mode: 'unreachable' }],
+// Each with the words an answer's failure is told in.
+const FAULTS: Array<[string, Omit<Fault, 'path'>, string]> = [
+  ['409', { mode: 'status', status: 409, body: { message: 'Conflict' } }, 'Conflict'],
+  ['500', { mode: 'status', status: 500 }, 'Injected failure'],
+  [
+    '503 without a message',
+    { mode: 'status', status: 503, body: { success: false } },
+    'Could not update tracking. Try again.',
+  ],
+  ['unreachable', { mode: 'unreachable' }, 'Cannot reach the server. Check your connection and try again.'],
 ];
+
+const takenOf = (result: boolean | ActionOutcome): boolean => (typeof result === 'boolean' ? result : result.taken);
 
 async function prepare(action: ActionCase): Promise<void> {
   await action.setUp();
@@ -172,7 +182,7 @@ async function prepare(action: ActionCase): Promise<void> {
 describe.each(ACTIONS)('the $name of this phone', (action) => {
   it('taken by the backend: rows follow, the other phone is told, the valve is evaluated', async () => {
     await prepare(action);
-    expect(await action.act()).toBe(true);
+    expect(takenOf(await action.act())).toBe(true);
     expect(t.TrackerService.isSuspended).toBe(action.taken.suspended);
     await vm.syncSSOT();
     expect(await aminaRows()).toEqual(action.taken.rows);
@@ -180,19 +190,24 @@ describe.each(ACTIONS)('the $name of this phone', (action) => {
     expect(bilal.events[0].payload).toMatchObject({ senderPhone: AMINA, action: action.taken.event });
   });
 
-  it.each(FAULTS)('answered %s: a failure, rolled back, nobody told, the valve not evaluated', async (_name, fault) => {
-    await prepare(action);
-    const before = await t.TrackerDao.getAllTrackers(AMINA);
-    backend.control!.addFault({ ...fault, path: action.path, times: 1 });
-    const evaluated = vi.spyOn(t.TrackingPermissionsRepository, 'evaluateActiveTrackersAndToggleGPS');
-    expect(await action.act()).toBe(false);
-    // A refused removal is followed by a reconciliation, which evaluates the valve as every one does.
-    if (action.name !== 'removal') expect(evaluated).not.toHaveBeenCalled();
-    expect(t.TrackerService.isSuspended).toBe(action.refused.suspended);
-    expect(await aminaRows()).toEqual(action.refused.rows);
-    if (action.name !== 'removal') expect(await t.TrackerDao.getAllTrackers(AMINA)).toEqual(before);
-    expect(bilal.events).toEqual([]);
-  });
+  it.each(FAULTS)(
+    'answered %s: a failure, rolled back, nobody told, the valve not evaluated',
+    async (_name, fault, reason) => {
+      await prepare(action);
+      const before = await t.TrackerDao.getAllTrackers(AMINA);
+      backend.control!.addFault({ ...fault, path: action.path, times: 1 });
+      const evaluated = vi.spyOn(t.TrackingPermissionsRepository, 'evaluateActiveTrackersAndToggleGPS');
+      const result = await action.act();
+      expect(takenOf(result)).toBe(false);
+      if (typeof result !== 'boolean') expect(result).toEqual({ taken: false, reason });
+      // A refused removal is followed by a reconciliation, which evaluates the valve as every one does.
+      if (action.name !== 'removal') expect(evaluated).not.toHaveBeenCalled();
+      expect(t.TrackerService.isSuspended).toBe(action.refused.suspended);
+      expect(await aminaRows()).toEqual(action.refused.rows);
+      if (action.name !== 'removal') expect(await t.TrackerDao.getAllTrackers(AMINA)).toEqual(before);
+      expect(bilal.events).toEqual([]);
+    },
+  );
 });
 
 describe('two phones', () => {
@@ -222,7 +237,7 @@ describe('two phones', () => {
       { status: 'PAUSED', direction: 'outgoing', pausedStatus: 'PAUSED_BY_RECEIVER' },
     ]);
     // Only the side that paused may resume: A's try is refused and its row stays paused by B.
-    expect(await vm.togglePauseStatus(BILAL, true)).toBe(false);
+    expect(await vm.togglePauseStatus(BILAL, true)).toEqual({ taken: false, reason: expect.any(String) });
     expect(await aminaRows()).toEqual([
       { status: 'PAUSED', direction: 'outgoing', pausedStatus: 'PAUSED_BY_RECEIVER' },
     ]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrackedContactUiModel } from '../../../public/js/tracking/TrackingDataRepository.ts';
+import type { ActionOutcome } from '../../../public/js/tracking/TrackingPermissionsRepository.ts';
 import { deferred } from '../support/deferred.ts';
 import {
   ME,
@@ -173,8 +174,8 @@ describe('signing in and the channel', () => {
 
 describe('actions', () => {
   it('an answer for a contact without a row makes an incoming row whose id is its trackerId', async () => {
-    vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockResolvedValue(true);
-    expect(await vm.respondToTrackingRequest(AMINA, 'ALLOWED')).toBe(true);
+    vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockResolvedValue({ taken: true });
+    expect(await vm.respondToTrackingRequest(AMINA, 'ALLOWED')).toEqual({ taken: true });
     const [stored] = await t.TrackerDao.getAllTrackers(ME);
     expect(stored).toMatchObject({
       phoneNumber: AMINA,
@@ -186,7 +187,7 @@ describe('actions', () => {
   });
 
   it("the asker's pause keeps the row outgoing and marks its own side", async () => {
-    vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockResolvedValue(true);
+    vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockResolvedValue({ taken: true });
     await storeRows(t, [
       row('a', {
         phoneNumber: ME,
@@ -218,7 +219,7 @@ describe('actions', () => {
       [{ status: 'PAUSED', pausedStatus: 'PAUSED_BY_SENDER' }],
     ],
   ])('a refused answer leaves alone what the channel stored meanwhile: %s', async (_name, event, expected) => {
-    const answer = deferred<boolean>();
+    const answer = deferred<ActionOutcome>();
     vi.spyOn(t.TrackingPermissionsRepository, 'sendAction').mockReturnValue(answer.promise);
     await storeRows(t, [row('a', { phoneNumber: AMINA, trackedPhoneNumber: ME, status: 'ALLOWED' })]);
     const pausing = vm.togglePauseStatus(AMINA, false);
@@ -226,8 +227,8 @@ describe('actions', () => {
     t.SocketManager.onTrackingStatusChanged({ senderPhone: AMINA, receiverPhone: ME, ...event });
     const stored = () => storedRows(t, ['status', 'pausedStatus']);
     await vi.waitFor(async () => expect(await stored()).toEqual(expected));
-    answer.resolve(false);
-    expect(await pausing).toBe(false);
+    answer.resolve({ taken: false, reason: 'Refused' });
+    expect(await pausing).toEqual({ taken: false, reason: 'Refused' });
     expect(await stored()).toEqual(expected);
   });
 

@@ -1,6 +1,7 @@
 // One opening of a contact's detail route: its model, its own detail view-model, and the action lock.
 import { normalizePhone } from '../../data/dao/TrackerDao.ts';
 import SessionManager from '../../data/SessionManager.ts';
+import type { ActionOutcome } from '../../tracking/TrackingPermissionsRepository.ts';
 import type { SafeHtml } from '../../utils/html.ts';
 import { isRecord } from '../../utils/isRecord.ts';
 import { TabKeys } from '../TabKeys.ts';
@@ -24,7 +25,10 @@ export type ResendAction = (phoneNumber: string, name: string) => Promise<boolea
 /** What a visit needs of the detail screen module. */
 export interface DetailScreen {
   render(uiModel: VisitModel, amITheSender: boolean): SafeHtml;
+  /** Shows the model's position in place: distance box, radar, the live map's markers, the overlays. */
   updateLocationUI(uiModel: VisitModel): void;
+  /** Tells in the page why an action did not go through; empty text takes the line away. */
+  showActionMessage(text: string): void;
   attachEvents(
     onBack: () => void,
     onCall: undefined,
@@ -48,7 +52,7 @@ export interface DetailViewModel {
 
 /** What a visit needs of the tracker list view-model: the answer it posts and the request it sends again. */
 export interface ResponderModule {
-  respondToTrackingRequest(phoneNumber: string, status: string): Promise<unknown>;
+  respondToTrackingRequest(phoneNumber: string, status: string): Promise<ActionOutcome>;
   sendTrackingRequest(phoneNumber: string, name?: string | null): Promise<boolean>;
 }
 
@@ -61,10 +65,14 @@ export interface VisitModules {
   resolveModel(routeId: string, myPhoneNumber: string | null): Promise<VisitModel | null>;
   /** The contact's stored snapshot laid over the model, or the model as it is. */
   withSnapshot(uiModel: VisitModel): Promise<VisitModel>;
+  /** Calls `onChange` whenever this phone's own position changes; returns the end of it. */
+  followOwnPosition(onChange: () => void): () => void;
 }
 
 /** The action lock stays set this long after an answer has completed, so a second tap is dropped. */
 export const ACTION_LOCK_MS = 1500;
+/** How often the age of the contact's position is shown afresh while nothing arrives. */
+export const AGE_REFRESH_MS = 10_000;
 const DETAIL_ROUTE_MARK = Screen.TrackingDetailScreen.baseRoute;
 
 export interface DetailVisit {
@@ -82,6 +90,12 @@ export interface DetailVisit {
   readonly viewModel: DetailViewModel;
   readonly modules: VisitModules;
   unsubscribe: (() => void) | null;
+  /** What the screen was last rendered for: status, paused side, side and contact. A position alone renders nothing. */
+  renderedFor: string | null;
+  /** Something arrived while the page was hidden: it is shown, once, when the page is seen again. */
+  missedWhileHidden: boolean;
+  /** The ends of what the visit follows besides its view-model: own position, the age clock, page visibility. */
+  stops: Array<() => void>;
   ended: boolean;
 }
 
@@ -136,6 +150,7 @@ function endVisit(visit: DetailVisit, fullWipe: boolean): void {
   visit.ended = true;
   visit.unsubscribe?.();
   visit.unsubscribe = null;
+  for (const stop of visit.stops.splice(0)) stop();
   visit.screen.teardown();
   visit.viewModel.cleanup(fullWipe);
 }
@@ -157,10 +172,30 @@ async function resend(visit: DetailVisit, phone: string, name: string): Promise<
   return responder.sendTrackingRequest(phone, name || null);
 }
 
+function renderKey(visit: DetailVisit): string {
+  const { status, pausedStatus, phoneNumber, name } = visit.uiModel as VisitModel & { pausedStatus?: unknown };
+  return JSON.stringify([status, pausedStatus, visit.amITheSender, phoneNumber, name]);
+}
+
 function draw(visit: DetailVisit, context: RouteContext, withLocation: boolean): void {
+  visit.renderedFor = renderKey(visit);
   if (!context.draw(visit.screen.render(visit.uiModel, visit.amITheSender))) return;
   if (withLocation) visit.screen.updateLocationUI(visit.uiModel);
   bind(visit, context);
+}
+
+/**
+ * Shows the visit's model: rendered in full when the status, the paused side, the side or the contact changed,
+ * else in place, so the map, the focus and a press held on a control stay. Nothing is drawn for a hidden page.
+ */
+function show(visit: DetailVisit, context: RouteContext): void {
+  if (visit.ended || !location.hash.includes(DETAIL_ROUTE_MARK)) return;
+  if (document.hidden) {
+    visit.missedWhileHidden = true;
+    return;
+  }
+  if (renderKey(visit) !== visit.renderedFor) draw(visit, context, true);
+  else visit.screen.updateLocationUI(visit.uiModel);
 }
 
 function onPublication(visit: DetailVisit, context: RouteContext, liveData: object | null | undefined): void {
@@ -171,7 +206,23 @@ function onPublication(visit: DetailVisit, context: RouteContext, liveData: obje
     visit.uiModel.status = visit.optimisticStatus;
   }
   visit.amITheSender = isSender(visit.uiModel);
-  draw(visit, context, true);
+  show(visit, context);
+}
+
+/** The age line and the standby look follow the clock, the screen follows the own position and the page's visibility. */
+function followClockAndPage(visit: DetailVisit, context: RouteContext): void {
+  const ageTimer = setInterval(() => show(visit, context), AGE_REFRESH_MS);
+  const onVisibility = (): void => {
+    if (document.hidden || !visit.missedWhileHidden) return;
+    visit.missedWhileHidden = false;
+    show(visit, context);
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  visit.stops.push(
+    () => clearInterval(ageTimer),
+    () => document.removeEventListener('visibilitychange', onVisibility),
+    visit.modules.followOwnPosition(() => show(visit, context)),
+  );
 }
 
 /** Ends the lock; a status published under it, such as a refused answer rolled back, shows at once. */
@@ -183,21 +234,26 @@ function releaseLock(visit: DetailVisit, context: RouteContext): void {
   if (visit.ended || held === null || held === visit.uiModel.status) return;
   visit.uiModel = { ...visit.uiModel, status: held };
   visit.amITheSender = isSender(visit.uiModel);
-  draw(visit, context, true);
+  show(visit, context);
 }
 
-/** One answer at a time: a tap while the lock is set is dropped; the lock is released whatever the outcome. */
+/**
+ * One answer at a time: a tap while the lock is set is dropped; the lock is released whatever the outcome. An
+ * answer that did not go through is rolled back and told in the page.
+ */
 export async function runStatusAction(visit: DetailVisit, context: RouteContext, status: string): Promise<void> {
   if (visit.isProcessingAction || !visit.canAct || visit.ended) return;
   visit.isProcessingAction = true;
   visit.optimisticStatus = status;
   visit.uiModel = { ...visit.uiModel, status };
   try {
+    visit.screen.showActionMessage('');
     draw(visit, context, false);
     const phone = textOf(visit.uiModel.phoneNumber);
     await visit.viewModel.runLocalAction(status, async () => {
       const responder = await visit.modules.loadResponder();
-      await responder.respondToTrackingRequest(phone, status);
+      const outcome = await responder.respondToTrackingRequest(phone, status);
+      if (!outcome.taken && !visit.ended) visit.screen.showActionMessage(outcome.reason);
     });
   } finally {
     setTimeout(() => releaseLock(visit, context), ACTION_LOCK_MS);
@@ -236,6 +292,8 @@ export async function openVisit(context: RouteContext, routeId: string, modules:
   const { uiModel, canAct } = await visitModel(routeId, myPhoneNumber, modules);
   const model = await modules.withSnapshot(uiModel);
   if (!context.isCurrent()) return;
+  // A second opening of the same route may have finished its loads meanwhile: one visit runs at a time.
+  endRunningVisit();
 
   const visit: DetailVisit = {
     uiModel: model,
@@ -248,6 +306,9 @@ export async function openVisit(context: RouteContext, routeId: string, modules:
     viewModel: new ViewModel(),
     modules,
     unsubscribe: null,
+    renderedFor: null,
+    missedWhileHidden: false,
+    stops: [],
     ended: false,
   };
   runningVisit = visit;
@@ -257,4 +318,5 @@ export async function openVisit(context: RouteContext, routeId: string, modules:
   draw(visit, context, true);
   visit.viewModel.initialize(visit.uiModel, myPhoneNumber ?? '');
   visit.unsubscribe = visit.viewModel.subscribe((liveData) => onPublication(visit, context, liveData));
+  followClockAndPage(visit, context);
 }

@@ -150,6 +150,23 @@ const DETAIL_MODULES: VisitModules = {
     const snapshot = TrackingSnapshotManager.getSnapshot(textOf(uiModel.phoneNumber));
     return TrackingSnapshotManager.withSnapshotPosition(uiModel, snapshot);
   },
+  followOwnPosition(onChange) {
+    let stop: (() => void) | null = null;
+    let ended = false;
+    void loadHeartbeat().then((heartbeat) => {
+      if (ended) return;
+      let shown = heartbeat.state.myLocation;
+      stop = heartbeat.subscribe(({ myLocation }) => {
+        if (myLocation === shown) return;
+        shown = myLocation;
+        onChange();
+      });
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  },
 };
 
 /** Opens a visit of the contact that the route's id, read by the router before any wait, names. */

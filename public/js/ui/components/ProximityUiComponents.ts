@@ -2,6 +2,7 @@
 import type * as Leaflet from 'leaflet';
 import { isFiniteNumber } from '../../utils/Coordinates.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
+import { endsPair } from '../../utils/TrackingStatus.ts';
 import { cancelMapLibraryWait, MAP_TILE_URL_TEMPLATE, mapLibrary, whenMapLibraryLoads } from './MapLibrary.ts';
 
 // ---- Distance box ----
@@ -13,8 +14,10 @@ interface DistanceReading {
   unit: string;
 }
 
-function distanceReading(distance: number, status: string): DistanceReading {
+function distanceReading(distance: number, status: string, ownKnown: boolean): DistanceReading {
   if (PENDING_STATUSES.includes(status)) return { value: '00', unit: 'Pending' };
+  if (endsPair(status)) return { value: '---', unit: 'No longer shared' };
+  if (!ownKnown) return { value: '---', unit: 'Waiting for your location' };
   if (status === 'ALLOWED' && distance < 0) return { value: '00', unit: 'Syncing...' };
   if (distance < 0) return { value: '---', unit: 'm' };
   if (distance < 1000) return { value: String(Math.round(distance)), unit: 'm' };
@@ -22,10 +25,18 @@ function distanceReading(distance: number, status: string): DistanceReading {
   return { value: (Math.round(distance / 100) / 10).toFixed(1), unit: 'km' };
 }
 
-/** A number that is not finite (absent included) counts as no distance. */
-function renderDistanceBox(distanceInMeters: unknown, status: unknown, timeString: unknown = ''): SafeHtml {
+/**
+ * A number that is not finite (absent included) counts as no distance. While this phone's own position is not
+ * known there is no distance to show, whatever the model holds.
+ */
+function renderDistanceBox(
+  distanceInMeters: unknown,
+  status: unknown,
+  timeString: unknown = '',
+  ownPositionKnown = true,
+): SafeHtml {
   const distance = isFiniteNumber(distanceInMeters) ? distanceInMeters : -1;
-  const { value, unit } = distanceReading(distance, typeof status === 'string' ? status : '');
+  const { value, unit } = distanceReading(distance, typeof status === 'string' ? status : '', ownPositionKnown);
   const time = typeof timeString === 'string' ? timeString : '';
   return html`<div class="distance-box">
     <div class="distance-box-value">${value}</div>
@@ -51,6 +62,7 @@ export interface RadarCanvas extends HTMLCanvasElement {
   _isAnimatingRadar?: boolean;
   _radarAnimationId?: number;
   _radarStartTime?: number;
+  _radarWatch?: RadarWatch;
 }
 
 interface RadarPalette {
@@ -207,42 +219,104 @@ export function paintRadar(
   else if (state.distance >= 0 && palette.ping) drawTarget(frame, state, palette.ping, phaseMs);
 }
 
+/** What keeps a canvas's loop cheap: its drawing size, read only when it changes, and whether it can be seen. */
+interface RadarWatch {
+  resize: ResizeObserver | null;
+  intersection: IntersectionObserver | null;
+  onVisibility: () => void;
+  inView: boolean;
+  /** Under a veil that lets little through: one still frame per change, no animation. */
+  covered: boolean;
+  ratio: number;
+  ctx: CanvasRenderingContext2D | null;
+}
+
 function endLoop(canvas: RadarCanvas): void {
   if (canvas._radarAnimationId !== undefined) cancelAnimationFrame(canvas._radarAnimationId);
   canvas._radarAnimationId = undefined;
   canvas._isAnimatingRadar = false;
   canvas._radarStartTime = undefined;
+  const watch = canvas._radarWatch;
+  canvas._radarWatch = undefined;
+  watch?.resize?.disconnect();
+  watch?.intersection?.disconnect();
+  if (watch) document.removeEventListener('visibilitychange', watch.onVisibility);
 }
 
-/** Sizes the surface to the laid-out box; a resize clears it, so only when the size really changed. */
-function fitSurface(canvas: RadarCanvas, ratio: number): void {
-  const box = canvas.getBoundingClientRect();
-  if (box.width <= 0 || box.height <= 0) return;
-  const width = Math.floor(box.width * ratio);
-  const height = Math.floor(box.height * ratio);
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
+/** Sizes the surface to a box of CSS pixels; a resize clears it, so only when the size really changed. */
+function fitSurface(canvas: RadarCanvas, watch: RadarWatch, width: number, height: number): void {
+  if (width <= 0 || height <= 0) return;
+  watch.ratio = window.devicePixelRatio || 1;
+  const surfaceWidth = Math.floor(width * watch.ratio);
+  const surfaceHeight = Math.floor(height * watch.ratio);
+  if (canvas.width !== surfaceWidth) canvas.width = surfaceWidth;
+  if (canvas.height !== surfaceHeight) canvas.height = surfaceHeight;
+}
+
+function canDraw(canvas: RadarCanvas, watch: RadarWatch): boolean {
+  return watch.inView && !document.hidden && canvas.width > 0 && canvas.height > 0;
+}
+
+/** Asks for the next frame unless one is asked for, or nothing could be seen of it. */
+function scheduleFrame(canvas: RadarCanvas): void {
+  const watch = canvas._radarWatch;
+  if (!canvas._isAnimatingRadar || !watch || canvas._radarAnimationId !== undefined) return;
+  if (!canDraw(canvas, watch)) return;
+  canvas._radarAnimationId = requestAnimationFrame((time) => drawStep(canvas, time));
 }
 
 function drawStep(canvas: RadarCanvas, now: number): void {
+  canvas._radarAnimationId = undefined;
   if (!canvas._isAnimatingRadar) return;
   // A canvas that has left the page is never drawn again: its loop ends here rather than running on unseen.
   if (!canvas.isConnected) {
     endLoop(canvas);
     return;
   }
-  const next = (): void => {
-    canvas._radarAnimationId = requestAnimationFrame((time) => drawStep(canvas, time));
-  };
-  const ratio = window.devicePixelRatio || 1;
-  fitSurface(canvas, ratio);
-  const ctx = canvas.width > 0 && canvas.height > 0 ? canvas.getContext('2d') : null;
+  const watch = canvas._radarWatch;
   const state = canvas._radarState;
-  if (ctx && state) {
+  if (!watch || !state || !canDraw(canvas, watch)) return;
+  watch.ctx ??= canvas.getContext('2d');
+  if (watch.ctx) {
     canvas._radarStartTime ??= now;
-    paintRadar(ctx, canvas.width, canvas.height, ratio, state, (now - canvas._radarStartTime) % PING_PERIOD_MS);
+    const phase = (now - canvas._radarStartTime) % PING_PERIOD_MS;
+    paintRadar(watch.ctx, canvas.width, canvas.height, watch.ratio, state, phase);
   }
-  next();
+  if (!watch.covered) scheduleFrame(canvas);
+}
+
+/** Follows the canvas's size and visibility; the loop sleeps while nothing of it can be seen. */
+function watchCanvas(canvas: RadarCanvas): RadarWatch {
+  const watch: RadarWatch = {
+    resize: null,
+    intersection: null,
+    onVisibility: () => scheduleFrame(canvas),
+    inView: true,
+    covered: false,
+    ratio: window.devicePixelRatio || 1,
+    ctx: null,
+  };
+  // Read once at the start; from then on only the observer tells of a new size.
+  const box = canvas.getBoundingClientRect();
+  fitSurface(canvas, watch, box.width, box.height);
+  if (typeof ResizeObserver === 'function') {
+    watch.resize = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.contentRect;
+      if (size) fitSurface(canvas, watch, size.width, size.height);
+      scheduleFrame(canvas);
+    });
+    watch.resize.observe(canvas);
+  }
+  if (typeof IntersectionObserver === 'function') {
+    watch.intersection = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) watch.inView = entry.isIntersecting;
+      scheduleFrame(canvas);
+    });
+    watch.intersection.observe(canvas);
+  }
+  document.addEventListener('visibilitychange', watch.onVisibility);
+  return watch;
 }
 
 /** Replaces the canvas's radar state and starts its one drawing loop unless it runs; null without the canvas. */
@@ -266,10 +340,27 @@ function initHighGranularityRadar(
     isStandby: Boolean(isStandby),
   };
   const stop = (): void => endLoop(canvas);
-  if (canvas._isAnimatingRadar) return stop;
+  // A running loop paints the new state at its next frame; a covered one is asked for that frame.
+  if (canvas._isAnimatingRadar) {
+    scheduleFrame(canvas);
+    return stop;
+  }
   canvas._isAnimatingRadar = true;
-  canvas._radarAnimationId = requestAnimationFrame((time) => drawStep(canvas, time));
+  canvas._radarWatch = watchCanvas(canvas);
+  scheduleFrame(canvas);
   return stop;
+}
+
+/**
+ * Tells the radar whether a veil covers it: covered, it paints one still frame per change instead of animating;
+ * uncovered, the animation runs again.
+ */
+function coverRadar(canvasId: string, covered: boolean): void {
+  const canvas = document.getElementById(canvasId) as RadarCanvas | null;
+  const watch = canvas?._radarWatch;
+  if (!canvas || !watch || watch.covered === covered) return;
+  watch.covered = covered;
+  scheduleFrame(canvas);
 }
 
 // ---- Live map ----
@@ -286,19 +377,41 @@ const CONTACT_MARKER_HTML =
   <circle cx="16" cy="16" r="4" fill="#711912"/>
 </svg>`.value;
 
+/** One live map and what it shows; a position moves the markers and the line, the map itself stays. */
+interface LiveMap {
+  map: Leaflet.Map;
+  contact: Leaflet.Marker;
+  own: Leaflet.Marker | null;
+  line: Leaflet.Polyline | null;
+}
+
+interface MapRequest {
+  containerId: string;
+  /** This phone's position, or null while it is not known: the map then shows the contact alone. */
+  user: Leaflet.LatLngTuple | null;
+  target: Leaflet.LatLngTuple;
+  targetName: string;
+}
+
 // Every map this module has built and not yet removed, by its container.
-const liveMaps = new Map<HTMLElement, Leaflet.Map>();
-const pendingBuilds = new Set<ReturnType<typeof setTimeout>>();
+const liveMaps = new Map<HTMLElement, LiveMap>();
+// Builds waiting for their 200 ms, by container id: each holds the latest request made meanwhile.
+const pendingBuilds = new Map<string, { timer: ReturnType<typeof setTimeout>; request: MapRequest }>();
 
 function coordinate(value: unknown, fallback: number): number {
   return isFiniteNumber(value) && value !== 0 ? value : fallback;
 }
 
+/** A point only when both coordinates are finite and not zero: a zero stands for no fix. */
+function knownPoint(lat: unknown, lng: unknown): Leaflet.LatLngTuple | null {
+  return isFiniteNumber(lat) && isFiniteNumber(lng) && lat !== 0 && lng !== 0 ? [lat, lng] : null;
+}
+
 function removeMap(container: HTMLElement): void {
-  const map = liveMaps.get(container);
+  const live = liveMaps.get(container);
   liveMaps.delete(container);
   try {
-    map?.remove();
+    live?.map.remove();
   } catch (error) {
     console.error('[MAP] Could not remove a map', error);
   }
@@ -312,7 +425,7 @@ function removeMapsReplacedBy(container: HTMLElement): void {
 /** Ends every map and every build still waiting: the screen that showed them is gone. */
 function removeLiveMaps(): void {
   cancelMapLibraryWait();
-  pendingBuilds.forEach((timer) => clearTimeout(timer));
+  pendingBuilds.forEach(({ timer }) => clearTimeout(timer));
   pendingBuilds.clear();
   for (const held of [...liveMaps.keys()]) removeMap(held);
 }
@@ -322,11 +435,43 @@ function liveMapCount(): number {
   return liveMaps.size;
 }
 
-interface MapRequest {
-  containerId: string;
-  user: Leaflet.LatLngTuple;
-  target: Leaflet.LatLngTuple;
-  targetName: string;
+function userIcon(L: typeof Leaflet): Leaflet.DivIcon {
+  return L.divIcon({ html: USER_MARKER_HTML, className: 'live-map-marker', iconSize: [40, 40], iconAnchor: [20, 20] });
+}
+
+function contactIcon(L: typeof Leaflet): Leaflet.DivIcon {
+  return L.divIcon({ html: CONTACT_MARKER_HTML, className: 'live-map-marker', iconSize: [32, 42], iconAnchor: [16, 42] });
+}
+
+function fitBoth(L: typeof Leaflet, live: LiveMap, user: Leaflet.LatLngTuple, target: Leaflet.LatLngTuple): void {
+  live.map.fitBounds(L.latLngBounds([user, target]), { padding: [40, 40], maxZoom: 18 });
+}
+
+/**
+ * Puts the own marker and the line on the map, or takes them off while the own position is not known (the
+ * contact then stands alone in the centre).
+ */
+function placeOwn(L: typeof Leaflet, live: LiveMap, user: Leaflet.LatLngTuple | null, target: Leaflet.LatLngTuple): void {
+  if (!user) {
+    if (!live.own) return;
+    live.own.remove();
+    live.line?.remove();
+    live.own = null;
+    live.line = null;
+    live.map.setView(target, live.map.getZoom(), { animate: false });
+    return;
+  }
+  if (live.own && live.line) {
+    live.own.setLatLng(user);
+    live.line.setLatLngs([user, target]);
+    return;
+  }
+  live.own = L.marker(user, { icon: userIcon(L), title: 'Your Location' }).addTo(live.map);
+  live.line = L.polyline([user, target], { color: '#808080', weight: 4, opacity: 0.8, dashArray: '10, 10' }).addTo(
+    live.map,
+  );
+  // The own position has just come: both are brought into view once; after that the user's zoom and pan hold.
+  fitBoth(L, live, user, target);
 }
 
 function buildMap(L: typeof Leaflet, request: MapRequest): void {
@@ -334,50 +479,53 @@ function buildMap(L: typeof Leaflet, request: MapRequest): void {
   if (!container) return;
   removeMapsReplacedBy(container);
   container.replaceChildren();
-  // No zoom animation: the map is rebuilt at every update, and one removed mid-animation throws from its timers.
+  // No zoom animation: the visit may end at any moment, and a map removed mid-animation throws from its timers.
   const map = L.map(container, {
-    center: request.user,
+    center: request.user ?? request.target,
     zoom: 16,
     zoomControl: false,
     attributionControl: true,
     zoomAnimation: false,
   });
-  liveMaps.set(container, map);
   map.attributionControl.setPrefix(false);
   L.tileLayer(MAP_TILE_URL_TEMPLATE, { maxZoom: TILE_MAX_ZOOM, attribution: TILE_ATTRIBUTION }).addTo(map);
-  const userIcon = L.divIcon({
-    html: USER_MARKER_HTML,
-    className: 'live-map-marker',
-    iconSize: [40, 40],
-    iconAnchor: [20, 20],
-  });
-  L.marker(request.user, { icon: userIcon, title: 'Your Location' }).addTo(map);
-  const contactIcon = L.divIcon({
-    html: CONTACT_MARKER_HTML,
-    className: 'live-map-marker',
-    iconSize: [32, 42],
-    iconAnchor: [16, 42],
-  });
   const title = request.targetName ? `${request.targetName}'s Location` : 'Target';
-  L.marker(request.target, { icon: contactIcon, title }).addTo(map);
-  L.polyline([request.user, request.target], { color: '#808080', weight: 4, opacity: 0.8, dashArray: '10, 10' }).addTo(
-    map,
-  );
-  map.fitBounds(L.latLngBounds([request.user, request.target]), { padding: [40, 40], maxZoom: 18 });
+  const contact = L.marker(request.target, { icon: contactIcon(L), title }).addTo(map);
+  const live: LiveMap = { map, contact, own: null, line: null };
+  liveMaps.set(container, live);
+  placeOwn(L, live, request.user, request.target);
   map.invalidateSize();
 }
 
+/** Moves what the container's live map shows; false when the container holds no live map. */
+function moveMap(L: typeof Leaflet, request: MapRequest): boolean {
+  const container = document.getElementById(request.containerId);
+  const live = container ? liveMaps.get(container) : undefined;
+  if (!live) return false;
+  live.contact.setLatLng(request.target);
+  placeOwn(L, live, request.user, request.target);
+  return true;
+}
+
 function scheduleBuild(L: typeof Leaflet, request: MapRequest): void {
+  const pending = pendingBuilds.get(request.containerId);
+  if (pending) {
+    pending.request = request;
+    return;
+  }
   const timer = setTimeout(() => {
-    pendingBuilds.delete(timer);
-    buildMap(L, request);
+    const latest = pendingBuilds.get(request.containerId)?.request ?? request;
+    pendingBuilds.delete(request.containerId);
+    buildMap(L, latest);
   }, MAP_BUILD_DELAY_MS);
-  pendingBuilds.add(timer);
+  pendingBuilds.set(request.containerId, { timer, request });
 }
 
 /**
- * Builds the map in the container 200 ms from now, replacing the one it holds; returns at once. Before the library
- * has loaded, the latest such map is built once it has: a contact who sends nothing new still gets a map.
+ * Shows the contact, and this phone while its position is known, on the container's one live map: the first call
+ * builds it 200 ms later, each later one moves its markers and line. Before the library has loaded, the latest
+ * such map is built once it has: a contact who sends nothing new still gets a map. A missing own position shows
+ * the contact alone, centred on it.
  */
 function initLiveInterceptMap(
   mapContainerId: string,
@@ -391,13 +539,13 @@ function initLiveInterceptMap(
   if (!document.getElementById(mapContainerId)) return;
   const request: MapRequest = {
     containerId: mapContainerId,
-    user: [coordinate(userLat, FALLBACK_POSITION.lat), coordinate(userLng, FALLBACK_POSITION.lng)],
+    user: knownPoint(userLat, userLng),
     target: [coordinate(targetLat, FALLBACK_POSITION.lat), coordinate(targetLng, FALLBACK_POSITION.lng)],
     targetName: typeof targetName === 'string' ? targetName : '',
   };
   const L = mapLibrary();
   if (L) {
-    scheduleBuild(L, request);
+    if (!moveMap(L, request)) scheduleBuild(L, request);
     return;
   }
   console.error('[MAP] The map library is not loaded yet: the map is built once it has loaded');
@@ -410,6 +558,7 @@ function initLiveInterceptMap(
 export const ProximityUiComponents = {
   renderDistanceBox,
   initHighGranularityRadar,
+  coverRadar,
   initLiveInterceptMap,
   removeLiveMaps,
   liveMapCount,

@@ -60,6 +60,10 @@ function blockedForReceiver(name: SafeHtml): SafeHtml {
   </div>`;
 }
 
+function endedLine(name: SafeHtml): SafeHtml {
+  return html`<div class="request-panel-box request-panel-denied"><div>${name} is no longer shared with you.</div></div>`;
+}
+
 function pauseButton(): SafeHtml {
   return html`<button type="button" class="request-panel-button request-panel-pause" data-action="PAUSED">⏸ Pause Tracking</button>`;
 }
@@ -84,6 +88,7 @@ export function requestPanelRows(contactName: string, resendHasAction: boolean):
   const name = isolatedName(contactName);
   const pending = both(pendingBox(name));
   const requested = { sender: waitingLine(name), receiver: questionBox(name) };
+  const ended = both(endedLine(name));
   return {
     ALLOW_PENDING: pending,
     BLOCK_PENDING: pending,
@@ -96,6 +101,8 @@ export function requestPanelRows(contactName: string, resendHasAction: boolean):
     PAUSED_BY_SENDER: { sender: pausedBox('Tracking is Paused.', true), receiver: pausedByOther(name) },
     PAUSED_BY_RECEIVER: { sender: pausedByOther(name), receiver: pausedBox('Tracking is Paused.', true) },
     PAUSED: both(pausedBox('Tracking Paused', true)),
+    DELETED: ended,
+    ARCHIVED: ended,
   };
 }
 

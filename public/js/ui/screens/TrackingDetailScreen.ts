@@ -8,7 +8,7 @@ import { errorMessage } from '../../utils/errorMessage.ts';
 import { html, setHtml, type SafeHtml } from '../../utils/html.ts';
 import { isRecord } from '../../utils/isRecord.ts';
 import MapUtils from '../../utils/MapUtils.ts';
-import { pausedSideOf } from '../../utils/TrackingStatus.ts';
+import { endsPair, pausedSideOf } from '../../utils/TrackingStatus.ts';
 import TrackingSnapshotManager from '../../utils/TrackingSnapshotManager.ts';
 import TrackingUtils from '../../utils/TrackingUtils.ts';
 import { isolatedNumber } from '../components/BidiText.ts';
@@ -29,7 +29,6 @@ export const STANDBY_AFTER_MS = 300_000;
 export const COMPASS_SWITCH_ON_DELAY_MS = 300;
 const NEAR_CONTACT_METERS = 15;
 const NEAR_OFFSET_DEGREES = 0.0005;
-const ASSUMED_OWN_OFFSET_DEGREES = 0.001;
 const STATUS_ACTIONS: readonly string[] = ['ALLOWED', 'BLOCKED', 'PAUSED'];
 const NO_COORDINATES_ALERT = 'Location coordinates are not yet available for this contact.';
 
@@ -44,6 +43,7 @@ const Ids = Object.freeze({
   panel: 'interaction-logic-area',
   map: 'map-target',
   mapOverlay: 'map-waiting-overlay',
+  actionMessage: 'detail-action-message',
   call: 'btn-call-contact',
   navigate: 'btn-navigate-contact',
 });
@@ -54,6 +54,8 @@ interface CompassReading {
 }
 
 let _latestRenderedModel: DetailModel | null = null;
+// What the screen tells of the last action that failed; it outlives a render, not the visit.
+let actionMessage = '';
 let radarStop: (() => void) | null = null;
 let _globalDetailClickListener: ((event: MouseEvent) => void) | null = null;
 let _compassListenerAdded = false;
@@ -124,13 +126,17 @@ const ICON_CALL = html`<svg width="24" height="24" viewBox="0 0 24 24" aria-hidd
 const ICON_PIN = html`<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>`;
 
 const PAUSED_CARD = html`<div class="detail-map-paused-card"><div class="detail-map-paused-emoji">⏸</div>Live Map Paused</div>`;
+const ENDED_CARD = html`<div class="detail-map-paused-card">No longer shared</div>`;
 const WAITING_SKETCH = html`<div class="detail-map-sketch" aria-hidden="true">
   <span class="detail-map-sketch-own"></span><span class="detail-map-sketch-line"></span><span class="detail-map-sketch-contact"></span>
 </div>
 <div class="detail-map-waiting-label">Awaiting GPS Sync...</div>`;
 
-function mapOverlayContent(paused: boolean): SafeHtml {
-  return paused ? PAUSED_CARD : WAITING_SKETCH;
+type MapCover = 'paused' | 'ended' | 'waiting';
+
+function mapOverlayContent(cover: MapCover): SafeHtml {
+  if (cover === 'paused') return PAUSED_CARD;
+  return cover === 'ended' ? ENDED_CARD : WAITING_SKETCH;
 }
 
 function bottomButton(id: string, icon: SafeHtml, label: string, isActive: boolean): SafeHtml {
@@ -153,12 +159,10 @@ function _generateInteractionHtml(status: unknown, contactName: unknown, amITheS
 
 function screenMarkup(model: DetailModel, amITheSender: boolean): SafeHtml {
   const name = contactNameOf(model);
-  const status = shownStatus(model);
-  const paused = isPausedStatus(status);
-  const isAllowed = status === 'ALLOWED';
-  const distance = isFiniteNumber(model.distanceInMeters) ? model.distanceInMeters : -1;
+  const reading = readingOf(model);
+  const { status, paused } = reading;
   const panel = _generateInteractionHtml(status, name, amITheSender);
-  const showsOverlay = paused || !hasContactPosition(model);
+  const cover = mapCoverOf(reading);
   return html`<div class="detail-screen">
     <header class="detail-top-bar">
       <button id="${Ids.back}" type="button" class="detail-back" aria-label="Back">${ICON_BACK}</button>
@@ -167,7 +171,7 @@ function screenMarkup(model: DetailModel, amITheSender: boolean): SafeHtml {
     <main class="detail-middle">
       <div class="detail-proximity-row">
         <div id="${Ids.distanceBox}" class="detail-distance-holder">
-          ${ProximityUiComponents.renderDistanceBox(distance, status, calculateTimeString(model.lastUpdated))}
+          ${distanceBoxOf(reading)}
         </div>
         <div id="radar-container" class="detail-radar">
           <span class="detail-radar-caption">[Radar Canvas Area]</span>
@@ -177,16 +181,17 @@ function screenMarkup(model: DetailModel, amITheSender: boolean): SafeHtml {
         </div>
       </div>
       <div id="${Ids.panel}" class="detail-panel-area${panel.value ? ' has-panel' : ''}">${panel}</div>
+      <p id="${Ids.actionMessage}" class="detail-action-message" role="alert"${actionMessage ? '' : ' hidden'}>${actionMessage}</p>
       <div id="detail-map-container" class="detail-map-frame">
         <div id="${Ids.map}" class="detail-map${paused ? ' is-paused' : ''}"></div>
-        <div id="${Ids.mapOverlay}" class="detail-map-overlay${paused ? ' is-paused' : ''}"${showsOverlay ? '' : ' hidden'}>
-          ${mapOverlayContent(paused)}
+        <div id="${Ids.mapOverlay}" class="detail-map-overlay${cover && cover !== 'waiting' ? ' is-paused' : ''}"${cover ? '' : ' hidden'}>
+          ${cover ? mapOverlayContent(cover) : ''}
         </div>
       </div>
     </main>
     <nav class="detail-bottom-bar">
-      ${bottomButton(Ids.call, ICON_CALL, 'Call', isAllowed)}
-      ${bottomButton(Ids.navigate, ICON_PIN, 'Navigate', isAllowed)}
+      ${bottomButton(Ids.call, ICON_CALL, 'Call', true)}
+      ${bottomButton(Ids.navigate, ICON_PIN, 'Navigate', status === 'ALLOWED')}
     </nav>
   </div>`;
 }
@@ -235,82 +240,127 @@ function compassReadingOf(canvas: RadarCanvas | null): CompassReading {
 interface Measurement {
   distance: number;
   bearing: number;
+  /** This phone's position, or null while it is not known: then there is no distance to show. */
   own: { lat: number; lng: number } | null;
 }
 
-function measure(model: DetailModel, latitude: number, longitude: number): Measurement {
+/** What one look of the screen shows, worked out from the model and this phone's own position. */
+interface Reading {
+  status: string;
+  time: string;
+  paused: boolean;
+  ended: boolean;
+  standby: boolean;
+  /** The contact's position when the screen shows one as current. */
+  position: { latitude: number; longitude: number } | null;
+  measured: Measurement | null;
+}
+
+function measure(latitude: number, longitude: number): Measurement {
   const own = TrackerDataViewModel.state.myLocation;
   const measured = TrackingUtils.measureFrom(own, latitude, longitude);
   if (own && measured) return { distance: Math.floor(measured.distanceInMeters), bearing: measured.bearing, own };
+  return { distance: -1, bearing: 0, own: null };
+}
+
+function readingOf(model: DetailModel): Reading {
+  const status = shownStatus(model);
+  const paused = isPausedStatus(status);
+  const ended = endsPair(status);
+  const shows = hasContactPosition(model) && !paused && !ended;
+  const position = shows ? { latitude: model.latitude as number, longitude: model.longitude as number } : null;
   return {
-    distance: isFiniteNumber(model.distanceInMeters) ? model.distanceInMeters : 0,
-    bearing: isFiniteNumber(model.bearing) ? model.bearing : 0,
-    own: null,
+    status,
+    time: ended ? '' : calculateTimeString(model.lastUpdated),
+    paused,
+    ended,
+    standby: paused || dataAge(model.lastUpdated) > STANDBY_AFTER_MS,
+    position,
+    measured: position ? measure(position.latitude, position.longitude) : null,
   };
 }
 
-function drawMap(model: DetailModel, latitude: number, longitude: number, measured: Measurement): void {
-  const name = textField(model, 'name');
-  if (measured.own) {
-    const offset = measured.distance < NEAR_CONTACT_METERS ? NEAR_OFFSET_DEGREES : 0;
-    const { lat, lng } = measured.own;
-    ProximityUiComponents.initLiveInterceptMap(Ids.map, lat, lng, latitude + offset, longitude + offset, name);
-    return;
-  }
-  const ownLat = latitude - ASSUMED_OWN_OFFSET_DEGREES;
-  const ownLng = longitude - ASSUMED_OWN_OFFSET_DEGREES;
-  ProximityUiComponents.initLiveInterceptMap(Ids.map, ownLat, ownLng, latitude, longitude, name);
+function distanceBoxOf(reading: Reading): SafeHtml {
+  const { measured } = reading;
+  const ownKnown = !measured || measured.own !== null;
+  return ProximityUiComponents.renderDistanceBox(measured?.distance ?? -1, reading.status, reading.time, ownKnown);
 }
 
-function showMapOverlay(paused: boolean): void {
+/** What covers the map, or null when the map shows. */
+function mapCoverOf(reading: Reading): MapCover | null {
+  if (reading.paused) return 'paused';
+  if (reading.ended) return 'ended';
+  return reading.position ? null : 'waiting';
+}
+
+function drawMap(model: DetailModel, position: NonNullable<Reading['position']>, measured: Measurement): void {
+  const { latitude, longitude } = position;
+  const name = textField(model, 'name');
+  const own = measured.own;
+  const offset = own && measured.distance < NEAR_CONTACT_METERS ? NEAR_OFFSET_DEGREES : 0;
+  ProximityUiComponents.initLiveInterceptMap(
+    Ids.map,
+    own?.lat,
+    own?.lng,
+    latitude + offset,
+    longitude + offset,
+    name,
+  );
+}
+
+function showMapCover(cover: MapCover | null): void {
   const overlay = element(Ids.mapOverlay);
   if (!overlay) return;
-  overlay.hidden = false;
-  overlay.classList.toggle('is-paused', paused);
-  setHtml(overlay, mapOverlayContent(paused));
+  overlay.hidden = cover === null;
+  if (!cover) return;
+  overlay.classList.toggle('is-paused', cover !== 'waiting');
+  setHtml(overlay, mapOverlayContent(cover));
 }
 
-function setDistanceBox(distance: number, status: string, time: string): void {
-  const holder = element(Ids.distanceBox);
-  if (holder) setHtml(holder, ProximityUiComponents.renderDistanceBox(distance, status, time));
-}
-
-function updateLocationUI(uiModel?: unknown): void {
-  const { merged } = mergeIntoLatest(uiModel);
-  const status = shownStatus(merged);
-  const time = calculateTimeString(merged.lastUpdated);
-  const paused = isPausedStatus(status);
-  const standby = paused || dataAge(merged.lastUpdated) > STANDBY_AFTER_MS;
-
-  element(Ids.radarSweep)?.classList.toggle('is-standby', standby);
-  element(Ids.distanceBox)?.classList.toggle('is-standby', standby);
-  element(Ids.map)?.classList.toggle('is-paused', paused);
+/** Feeds the radar: the contact where the geometry puts it, or no contact at a distance. */
+function feedRadar(reading: Reading): void {
   const canvas = element(Ids.radarCanvas) as RadarCanvas | null;
   const compass = compassReadingOf(canvas);
-
-  if (!hasContactPosition(merged) || paused) {
-    showMapOverlay(paused);
-    setDistanceBox(-1, status, time);
-    return;
-  }
-  const overlay = element(Ids.mapOverlay);
-  if (overlay) overlay.hidden = true;
-  const latitude = merged.latitude as number;
-  const longitude = merged.longitude as number;
-  const measured = measure(merged, latitude, longitude);
-  setDistanceBox(measured.distance, status, time);
-  const { distance, bearing } = measured;
+  const distance = reading.measured?.own ? reading.measured.distance : -1;
   const stop = ProximityUiComponents.initHighGranularityRadar(
     Ids.radarCanvas,
     distance,
-    bearing,
+    reading.measured?.bearing ?? 0,
     compass.heading,
     true,
     compass.hasCompass,
-    standby,
+    reading.standby,
   );
   if (stop) radarStop = stop;
-  drawMap(merged, latitude, longitude, measured);
+  // The compass overlay lets little of the radar through: it is painted still until the compass is on.
+  ProximityUiComponents.coverRadar(Ids.radarCanvas, element(Ids.compassOverlay)?.hidden === false);
+}
+
+/** Shows the latest model in place: distance box, radar, the live map's markers and line, and the overlays. */
+function updateLocationUI(uiModel?: unknown): void {
+  const { merged } = mergeIntoLatest(uiModel);
+  const reading = readingOf(merged);
+  element(Ids.radarSweep)?.classList.toggle('is-standby', reading.standby);
+  const box = element(Ids.distanceBox);
+  if (box) {
+    box.classList.toggle('is-standby', reading.standby);
+    setHtml(box, distanceBoxOf(reading));
+  }
+  element(Ids.map)?.classList.toggle('is-paused', reading.paused);
+  showMapCover(mapCoverOf(reading));
+  // Paused, or without a position yet, radar and map keep what they showed; an ended pair's contact leaves the radar.
+  if (reading.paused || (!reading.position && !reading.ended)) return;
+  feedRadar(reading);
+  if (reading.position && reading.measured) drawMap(merged, reading.position, reading.measured);
+}
+
+/** Tells in the page why the last action did not go through; empty text takes the line away. */
+function showActionMessage(text: string): void {
+  actionMessage = text;
+  const line = element(Ids.actionMessage);
+  if (!line) return;
+  line.textContent = text;
+  line.hidden = text === '';
 }
 
 function updateStatusUI(uiModel?: unknown, amITheSender?: unknown): void {
@@ -361,8 +411,8 @@ export function dialAddress(phone: unknown): string | null {
   return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
 }
 
+// Whatever the status: the number is in the title anyway.
 function callContact(controls: Controls): void {
-  if (!isContactAllowed()) return;
   const address = dialAddress(fieldOf(controls, 'phoneNumber'));
   if (address) OutsidePages.openDialer(address);
 }
@@ -396,6 +446,7 @@ function onOrientation(event: DeviceOrientationEvent): void {
 function switchOnCompass(): void {
   const overlay = element(Ids.compassOverlay);
   if (overlay) overlay.hidden = true;
+  ProximityUiComponents.coverRadar(Ids.radarCanvas, false);
   if (_compassListenerAdded) return;
   _compassListenerAdded = true;
   Orientation.addListener(onOrientation);
@@ -472,6 +523,7 @@ function attachEvents(
 /** Ends what the screen keeps running once its visit is over: the radar loop, the map and the tap listener. */
 function teardown(): void {
   stopRadar();
+  actionMessage = '';
   ProximityUiComponents.removeLiveMaps();
   detachEvents();
 }
@@ -480,6 +532,7 @@ export const TrackingDetailScreen = {
   render,
   updateStatusUI,
   updateLocationUI,
+  showActionMessage,
   _generateInteractionHtml,
   attachEvents,
   stopRadar,

@@ -28,7 +28,9 @@ export const DETAIL_SCREEN_CSS = `
 .detail-radar { flex: 2.5 1 0; min-width: 0; position: relative; overflow: hidden; border-radius: 12px;
   background: #0B1F1A; display: flex; align-items: center; justify-content: center; }
 .detail-radar-caption { font-size: 11px; color: #9E9E9E; }
+/* Its own layer: the browser turns it without the page's thread. */
 .detail-radar-sweep { position: absolute; width: 200%; height: 200%; left: -50%; top: -50%; pointer-events: none;
+  will-change: transform;
   background: conic-gradient(from 0deg, transparent 0 70%, rgba(0, 255, 100, 0.5) 100%);
   animation: radar-sweep 2s linear infinite; }
 .detail-radar-sweep.is-standby { animation: none;
@@ -42,6 +44,9 @@ export const DETAIL_SCREEN_CSS = `
   color: #004D40; font-weight: bold; font-size: 15px; cursor: pointer; }
 .detail-panel-area { flex: none; display: flex; justify-content: center; }
 .detail-panel-area.has-panel { margin-bottom: 10px; }
+.detail-action-message { flex: none; margin: 0 0 10px; padding: 8px 12px; border-radius: 10px; background: #FFEBEE;
+  color: #B71C1C; font-size: 14px; font-weight: bold; text-align: center; }
+.detail-action-message[hidden] { display: none; }
 .detail-map-frame { flex: 1; min-height: 150px; position: relative; border-radius: 12px; border: 1px solid #B0BEC5;
   overflow: hidden; background: #E0E0E0; }
 .detail-map { position: absolute; inset: 0; z-index: 0; }

@@ -11,7 +11,10 @@ import TrackingDataRepository, {
   type StoreChange,
   type TrackedContactUiModel,
 } from '../../tracking/TrackingDataRepository.ts';
-import TrackingPermissionsRepository from '../../tracking/TrackingPermissionsRepository.ts';
+import TrackingPermissionsRepository, {
+  ACTION_FAILED_MESSAGE,
+  type ActionOutcome,
+} from '../../tracking/TrackingPermissionsRepository.ts';
 import { singleFlight } from '../../utils/singleFlight.ts';
 import TrackingStatus, { withPausedSide } from '../../utils/TrackingStatus.ts';
 
@@ -34,6 +37,7 @@ export interface ContactToRemove {
 export type RelationshipAnswer = typeof TrackingStatus.ALLOWED | typeof TrackingStatus.BLOCKED | 'PAUSED';
 
 const PAUSED = 'PAUSED';
+const NOT_TAKEN: ActionOutcome = { taken: false, reason: ACTION_FAILED_MESSAGE };
 
 function ownNumber(): string | null {
   return SessionManager.state.phoneNumber;
@@ -182,15 +186,16 @@ export class TrackerViewModel {
       direction: 'outgoing',
     };
     // Only the row made here goes: a relationship the pair already had is not this request's to end.
-    return this._postOptimistically(me, recipient, TrackingStatus.REQUESTED, optimistic, () =>
+    const outcome = await this._postOptimistically(me, recipient, TrackingStatus.REQUESTED, optimistic, () =>
       TrackerDao.deleteTrackerById(trackerId),
     );
+    return outcome.taken;
   }
 
-  /** Allows, blocks, pauses or resumes; true once the backend took the answer, else the row is as it was. */
-  async respondToTrackingRequest(contact: string, answer: RelationshipAnswer): Promise<boolean> {
+  /** Allows, blocks, pauses or resumes; once the backend took the answer it is taken, else the row is as it was. */
+  async respondToTrackingRequest(contact: string, answer: RelationshipAnswer): Promise<ActionOutcome> {
     const me = ownNumber();
-    if (!me) return false;
+    if (!me) return NOT_TAKEN;
     try {
       const before = await TrackerDao.getTrackerOfPair(me, contact);
       const answered = before ? answeredRow(before, answer, me) : newAnsweredRow(contact, me, answer);
@@ -199,11 +204,11 @@ export class TrackerViewModel {
         await (before ? TrackerDao.insertOrUpdateTrackedContact(before) : TrackerDao.deleteTrackerById(answered.id));
       });
     } catch {
-      return false;
+      return NOT_TAKEN;
     }
   }
 
-  togglePauseStatus(contact: string, isPausedNow: boolean): Promise<boolean> {
+  togglePauseStatus(contact: string, isPausedNow: boolean): Promise<ActionOutcome> {
     return this.respondToTrackingRequest(contact, isPausedNow ? TrackingStatus.ALLOWED : PAUSED);
   }
 
@@ -244,19 +249,20 @@ export class TrackerViewModel {
     action: string,
     optimistic: TrackerRow,
     undo: () => Promise<unknown>,
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     try {
       await TrackerDao.insertOrUpdateTrackedContact(optimistic);
       TrackingDataRepository.notify();
-      if (!(await TrackingPermissionsRepository.sendAction(me, contact, action))) {
+      const outcome = await TrackingPermissionsRepository.sendAction(me, contact, action);
+      if (!outcome.taken) {
         await undo();
         TrackingDataRepository.notify();
-        return false;
+        return outcome;
       }
       void this.syncSSOT();
-      return true;
+      return outcome;
     } catch {
-      return false;
+      return NOT_TAKEN;
     }
   }
 

@@ -8,7 +8,7 @@ import TrackingDataRepository from '../../tracking/TrackingDataRepository.ts';
 import { deriveRecordParties, fetchFullState, type SyncStateRecord } from '../../tracking/TrackerStateSync.ts';
 import { isFiniteNumber, isPosition } from '../../utils/Coordinates.ts';
 import { isRecord } from '../../utils/isRecord.ts';
-import { foldReceivedStatus } from '../../utils/TrackingStatus.ts';
+import TrackingStatus, { endsPair, foldReceivedStatus } from '../../utils/TrackingStatus.ts';
 import TrackingSnapshotManager, { type TrailPoint } from '../../utils/TrackingSnapshotManager.ts';
 import TrackingUtils from '../../utils/TrackingUtils.ts';
 import TrackerDataViewModel from './TrackerDataViewModel.ts';
@@ -119,6 +119,8 @@ export class TrackingDetailViewModel {
   private pendingActions = 0;
   // The last state the channel or the backend gave while a local action was pending.
   private heldStatus: string | null = null;
+  // Set once the store has held the contact in this visit: from then on, a store without it means the pair ended.
+  private seenInStore = false;
 
   /** Follows the contact: a tracked-contact model, or its number alone. */
   initialize(contact: object | string, ownNumber: string): void {
@@ -228,6 +230,7 @@ export class TrackingDetailViewModel {
     this.visit += 1;
     this.pendingActions = 0;
     this.heldStatus = null;
+    this.seenInStore = false;
     this.liveData = { trail: [] };
     if (fullWipe) {
       this.generalListeners = [];
@@ -285,7 +288,7 @@ export class TrackingDetailViewModel {
 
   _checkStaleness(): void {
     const { lastUpdated } = this.liveData;
-    if (!lastUpdated || !this.activeTargetPhone) return;
+    if (!lastUpdated || !this.activeTargetPhone || endsPair(this.liveData.status)) return;
     const age = Date.now() - lastUpdated;
     if (age <= STALE_AFTER_MS) return;
     console.log(
@@ -310,7 +313,13 @@ export class TrackingDetailViewModel {
     const models = (await TrackingDataRepository.getTrackedContactsUiModels(this.ownNumber)) ?? [];
     if (visit !== this.visit) return;
     const model = models.find((candidate) => normalizePhone(candidate.phoneNumber) === contactKey);
-    if (model) this._processIncomingData({ ...model });
+    if (model) {
+      this.seenInStore = true;
+      this._processIncomingData({ ...model });
+      return;
+    }
+    // A reconciliation or the other member removed the pair while the screen was open.
+    if (this.seenInStore && !endsPair(this.liveData.status)) this._receiveStatus(TrackingStatus.DELETED);
   }
 
   private _onChannelAction(event: TrackingActionEvent | null | undefined, contactKey: string): void {
@@ -336,21 +345,27 @@ export class TrackingDetailViewModel {
     if (held !== null && held !== this.liveData.status) this.updateLocalStatus(held);
   }
 
-  /** At most one publication per second; one that falls inside the window goes out when it ends. */
+  /**
+   * At most one publication per second; one that falls inside the window goes out when it ends. The window is
+   * counted from when the last publication was due, not from when its timer ran, so a late timer never pushes
+   * the next one back and no position waits longer than the window.
+   */
   private _publishThrottled(): void {
-    const elapsed = Date.now() - this.lastUiUpdateTime;
-    if (elapsed > UI_THROTTLE_MS) {
-      this._publishUpdate();
+    if (this.pendingPublication !== null) return;
+    const now = Date.now();
+    const due = this.lastUiUpdateTime + UI_THROTTLE_MS;
+    if (now >= due) {
+      this._publishUpdate(now);
       return;
     }
-    this.pendingPublication ??= setTimeout(() => {
+    this.pendingPublication = setTimeout(() => {
       this.pendingPublication = null;
-      this._publishUpdate();
-    }, UI_THROTTLE_MS - elapsed);
+      this._publishUpdate(due);
+    }, due - now);
   }
 
-  private _publishUpdate(): void {
-    this.lastUiUpdateTime = Date.now();
+  private _publishUpdate(dueAt: number): void {
+    this.lastUiUpdateTime = dueAt;
     this.notifyGeneralListeners();
     this.notifyDetailsListeners();
     this.notifyLocationListeners();

@@ -159,11 +159,34 @@ describe('updateLocationUI', () => {
     expect(map).toHaveBeenLastCalledWith('map-target', 21.4225, 39.8262, 21.4225 + 0.0005, 39.8262 + 0.0005, 'Amina');
   });
 
-  it('without the own position takes the model distance and assumes the own point south-west of the contact', () => {
+  it('without the own position shows no distance, no contact on the radar and the contact alone on the map', () => {
     const map = vi.spyOn(ProximityUiComponents, 'initLiveInterceptMap');
-    show({ ...CONTACT, distanceInMeters: 120, bearing: 45 });
-    expect(byId('distance-box-container').textContent).toContain('120');
-    expect(map).toHaveBeenLastCalledWith('map-target', 21.4225 - 0.001, 39.8262 - 0.001, 21.4225, 39.8262, 'Amina');
+    show({ ...CONTACT, distanceInMeters: 120, bearing: 45, lastUpdated: NOW - 1000 });
+    const box = byId('distance-box-container').textContent ?? '';
+    expect(box).not.toContain('120');
+    expect(box).toContain('Waiting for your location');
+    expect(box).toContain('Updated: Live');
+    expect((byId('detail-radar-canvas') as RadarCanvas)._radarState?.distance).toBe(-1);
+    expect(map).toHaveBeenLastCalledWith('map-target', undefined, undefined, 21.4225, 39.8262, 'Amina');
+
+    // The own fix comes: all three follow at the next update.
+    TrackerDataViewModel.state.myLocation = { lat: 21.4225 - 100 / 111_195, lng: 39.8262 };
+    TrackingDetailScreen.updateLocationUI({});
+    expect(byId('distance-box-container').textContent).toContain('100');
+    expect((byId('detail-radar-canvas') as RadarCanvas)._radarState?.distance).toBe(100);
+    expect(map).toHaveBeenLastCalledWith('map-target', 21.4225 - 100 / 111_195, 39.8262, 21.4225, 39.8262, 'Amina');
+  });
+
+  it('for a pair that ended shows no position as current: no distance, no age, no contact on the radar, the map covered', () => {
+    TrackerDataViewModel.state.myLocation = { lat: 21.4225 - 100 / 111_195, lng: 39.8262 };
+    show({ ...CONTACT, lastUpdated: NOW - 1000 });
+    TrackingDetailScreen.updateLocationUI({ status: 'DELETED' });
+    const box = byId('distance-box-container').textContent ?? '';
+    expect(box).not.toContain('100');
+    expect(box).not.toContain('Updated');
+    expect((byId('detail-radar-canvas') as RadarCanvas)._radarState?.distance).toBe(-1);
+    expect(byId('map-waiting-overlay').hidden).toBe(false);
+    expect(byId('map-waiting-overlay').textContent).toContain('No longer shared');
   });
 
   it('keeps the name shown when an update has none', () => {
@@ -187,18 +210,19 @@ describe('updateStatusUI', () => {
 });
 
 describe('controls', () => {
-  it('dials "+" and digits only, and only while allowed', () => {
+  it('dials "+" and digits only, whatever the status', () => {
     expect(dialAddress(' +91 98765-43210')).toBe('tel:+919876543210');
     expect(dialAddress('javascript:alert(1)//1')).toBe('tel:11');
     expect(dialAddress('none')).toBeNull();
     const dial = vi.spyOn(OutsidePages, 'openDialer').mockImplementation(() => {});
-    show({ ...CONTACT, status: 'BLOCKED' });
     TrackingDetailScreen.attachEvents(undefined, undefined, undefined, undefined, CONTACT);
-    click('btn-call-contact');
-    expect(dial).not.toHaveBeenCalled();
-    show(CONTACT);
-    click('btn-call-contact');
-    expect(dial).toHaveBeenCalledWith('tel:+919876543210');
+    for (const status of ['REQUESTED', 'BLOCKED', 'PAUSED_BY_SENDER', 'EXPIRED', 'DELETED', 'ALLOWED']) {
+      show({ ...CONTACT, status });
+      expect(byId('btn-call-contact').getAttribute('aria-disabled')).toBe('false');
+      click('btn-call-contact');
+      expect(dial).toHaveBeenLastCalledWith('tel:+919876543210');
+    }
+    expect(dial).toHaveBeenCalledTimes(6);
   });
 
   it('opens walking directions from finite coordinates, without opener or referrer', () => {

@@ -6,6 +6,7 @@ import {
   type DetailViewModel,
   type VisitModules,
 } from '../../../../public/js/navigation/routes/DetailVisit.ts';
+import type { ActionOutcome } from '../../../../public/js/tracking/TrackingPermissionsRepository.ts';
 import TrackingDetailScreen from '../../../../public/js/ui/screens/TrackingDetailScreen.ts';
 import { fakeRouteContext } from '../../support/routeContext.ts';
 
@@ -34,7 +35,7 @@ class StandInViewModel implements DetailViewModel {
 }
 
 async function open(canAct = true) {
-  const respond = vi.fn(async () => true);
+  const respond = vi.fn(async (): Promise<ActionOutcome> => ({ taken: true }));
   const request = vi.fn(async () => false);
   const modules: VisitModules = {
     loadScreen: async () => TrackingDetailScreen,
@@ -42,6 +43,7 @@ async function open(canAct = true) {
     loadResponder: async () => ({ respondToTrackingRequest: respond, sendTrackingRequest: request }),
     resolveModel: async () => (canAct ? AMINA : null),
     withSnapshot: async (uiModel) => uiModel,
+    followOwnPosition: () => () => {},
   };
   await openVisit(fakeRouteContext('tracking_detail_screen', { navigate: vi.fn() }).context, 't-7', modules);
   return { respond, request };

@@ -232,6 +232,99 @@ describe('radar loop', () => {
     expect(replaced._isAnimatingRadar).toBe(false);
   });
 
+  describe('what the loop reads and when it sleeps', () => {
+    type ObserverCallback = (entries: unknown[]) => void;
+    const observers: Record<string, ObserverCallback[]> = { resize: [], intersection: [] };
+    const fakeObserver = (kind: string) =>
+      class {
+        constructor(callback: ObserverCallback) {
+          observers[kind]!.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      };
+    let hidden = false;
+
+    beforeEach(() => {
+      observers.resize = [];
+      observers.intersection = [];
+      hidden = false;
+      vi.stubGlobal('ResizeObserver', fakeObserver('resize'));
+      vi.stubGlobal('IntersectionObserver', fakeObserver('intersection'));
+      vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const tell = (kind: string, entry: unknown): void => observers[kind]!.forEach((callback) => callback([entry]));
+
+    it('reads the box once at the start and then only when the observer reports a new size', () => {
+      const box = vi.spyOn(canvas(), 'getBoundingClientRect');
+      ProximityUiComponents.initHighGranularityRadar('radar', 10, 0, 0);
+      for (let frame = 0; frame < 30; frame++) runFrames();
+      expect(box).toHaveBeenCalledTimes(1);
+      tell('resize', { contentRect: { width: 200, height: 120 } });
+      expect([canvas().width, canvas().height]).toEqual([200 * devicePixelRatio, 120 * devicePixelRatio]);
+      expect(box).toHaveBeenCalledTimes(1);
+    });
+
+    it('paints one still frame per change while covered, and animates again once uncovered', () => {
+      const paint = vi.fn();
+      const context = new Proxy(
+        {},
+        { get: (_target, name) => (name === 'clearRect' ? paint : () => {}), set: () => true },
+      );
+      vi.spyOn(canvas(), 'getContext').mockReturnValue(context as CanvasRenderingContext2D);
+      ProximityUiComponents.initHighGranularityRadar('radar', 10, 0, 0);
+      ProximityUiComponents.coverRadar('radar', true);
+      for (let frame = 0; frame < 5; frame++) runFrames();
+      expect(paint).toHaveBeenCalledTimes(1);
+      ProximityUiComponents.initHighGranularityRadar('radar', 20, 0, 0);
+      for (let frame = 0; frame < 5; frame++) runFrames();
+      expect(paint).toHaveBeenCalledTimes(2);
+      ProximityUiComponents.coverRadar('radar', false);
+      for (let frame = 0; frame < 5; frame++) runFrames();
+      expect(paint).toHaveBeenCalledTimes(7);
+    });
+
+    it.each([
+      [
+        'out of view',
+        () => tell('intersection', { isIntersecting: false }),
+        () => tell('intersection', { isIntersecting: true }),
+      ],
+      [
+        'on a hidden page',
+        () => {
+          hidden = true;
+        },
+        () => {
+          hidden = false;
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      ],
+    ])('asks for no frame and draws nothing while %s, and runs again once seen', (_name, hide, reveal) => {
+      // The test page has no 2D context: a stand-in that counts the frames painted.
+      const paint = vi.fn();
+      const context = new Proxy(
+        {},
+        { get: (_target, name) => (name === 'clearRect' ? paint : () => {}), set: () => true },
+      );
+      vi.spyOn(canvas(), 'getContext').mockReturnValue(context as CanvasRenderingContext2D);
+      ProximityUiComponents.initHighGranularityRadar('radar', 10, 0, 0);
+      runFrames();
+      expect(paint).toHaveBeenCalledTimes(1);
+      hide();
+      runFrames();
+      expect(frames.size).toBe(0);
+      runFrames();
+      expect(paint).toHaveBeenCalledTimes(1);
+      reveal();
+      expect(frames.size).toBe(1);
+      runFrames();
+      expect(paint).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('returns nothing and draws nothing for an id that no element bears', () => {
     expect(ProximityUiComponents.initHighGranularityRadar('no-such-canvas', 10, 0, 0)).toBeNull();
     expect(frames.size).toBe(0);
@@ -240,37 +333,75 @@ describe('radar loop', () => {
 
 // ---- The live map, against a stand-in for the library that counts what lives ----
 
+class FakeLayer {
+  removed = false;
+  at: unknown;
+  constructor(
+    readonly kind: string,
+    readonly args: unknown[],
+  ) {
+    this.at = args[0];
+  }
+  addTo(map: FakeMap): this {
+    map.layers.push(this);
+    return this;
+  }
+  setLatLng(point: unknown): this {
+    this.at = point;
+    return this;
+  }
+  setLatLngs(points: unknown): this {
+    this.at = points;
+    return this;
+  }
+  remove(): this {
+    this.removed = true;
+    return this;
+  }
+}
+
 class FakeMap {
   static alive = new Set<FakeMap>();
+  static built = 0;
   removed = false;
-  layers: Array<{ kind: string; args: unknown[] }> = [];
-  fitted: unknown[] = [];
+  layers: FakeLayer[] = [];
+  fits: unknown[][] = [];
+  views: unknown[][] = [];
   attributionControl = { setPrefix: vi.fn() };
   constructor(
     readonly container: HTMLElement,
     readonly options: Record<string, unknown>,
   ) {
     FakeMap.alive.add(this);
+    FakeMap.built += 1;
     container.appendChild(document.createElement('div')).className = 'fake-map';
+  }
+  get fitted(): unknown[] {
+    return this.fits[this.fits.length - 1] ?? [];
+  }
+  shown(kind: string): FakeLayer[] {
+    return this.layers.filter((layer) => layer.kind === kind && !layer.removed);
   }
   remove(): void {
     this.removed = true;
     FakeMap.alive.delete(this);
   }
   fitBounds(...args: unknown[]): void {
-    this.fitted = args;
+    this.fits.push(args);
+  }
+  setView(...args: unknown[]): void {
+    this.views.push(args);
+  }
+  getZoom(): number {
+    return 17;
   }
   invalidateSize(): void {}
 }
 
-function layer(kind: string) {
-  return (...args: unknown[]) => ({
-    addTo(map: FakeMap) {
-      map.layers.push({ kind, args });
-      return this;
-    },
-  });
-}
+const layer =
+  (kind: string) =>
+  (...args: unknown[]) =>
+    new FakeLayer(kind, args);
 
 const FakeLeaflet = {
   map: (container: HTMLElement, options: Record<string, unknown>) => new FakeMap(container, options),
@@ -285,6 +416,7 @@ describe('live map', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     FakeMap.alive.clear();
+    FakeMap.built = 0;
     (window as { L?: unknown }).L = FakeLeaflet;
     setHtml(document.body, ProximityUiComponents.renderDistanceBox(1, 'ALLOWED'));
     document.body.insertAdjacentHTML('beforeend', '<div id="map-target"></div>');
@@ -307,7 +439,7 @@ describe('live map', () => {
     vi.advanceTimersByTime(1);
     const map = onlyMap();
     expect(map.options).toMatchObject({ center: [21.42, 39.82], zoom: 16, zoomControl: false });
-    const [tiles, user, contact, line] = map.layers;
+    const [tiles, contact, user, line] = map.layers;
     expect(tiles?.args[1]).toMatchObject({ maxZoom: 19 });
     expect(String((tiles?.args[1] as { attribution: string }).attribution)).toContain('OpenStreetMap');
     expect(user?.args).toEqual([[21.42, 39.82], expect.objectContaining({ title: 'Your Location' })]);
@@ -316,12 +448,56 @@ describe('live map', () => {
     expect(map.fitted[1]).toEqual({ padding: [40, 40], maxZoom: 18 });
   });
 
-  it('stands in the Kaaba for each missing coordinate and "Target" for a missing name', () => {
-    ProximityUiComponents.initLiveInterceptMap('map-target', 0, Number.NaN, undefined, 39.9, '');
+  it('stands in the Kaaba for a missing contact coordinate and "Target" for a missing name', () => {
+    ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, undefined, 39.9, '');
     vi.advanceTimersByTime(200);
-    const [, user, contact] = onlyMap().layers;
-    expect(user?.args[0]).toEqual([21.4225, 39.8262]);
+    const contact = onlyMap().shown('marker')[0];
     expect(contact?.args).toEqual([[21.4225, 39.9], expect.objectContaining({ title: 'Target' })]);
+  });
+
+  it.each([
+    ['absent', undefined, undefined],
+    ['zero', 0, 0],
+    ['not a number', Number.NaN, 39.82],
+  ])('with the own position %s shows the contact alone, centred on it, with no line', (_name, lat, lng) => {
+    ProximityUiComponents.initLiveInterceptMap('map-target', lat, lng, 21.43, 39.83, 'Amina');
+    vi.advanceTimersByTime(200);
+    const map = onlyMap();
+    expect(map.options.center).toEqual([21.43, 39.83]);
+    expect(map.shown('marker').map((marker) => marker.at)).toEqual([[21.43, 39.83]]);
+    expect(map.shown('line')).toEqual([]);
+    expect(map.fits).toEqual([]);
+  });
+
+  it("moves the one map's markers and line at each update, keeps the user's view, and fits again only when the own position comes", () => {
+    ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, 21.43, 39.83, 'Amina');
+    vi.advanceTimersByTime(200);
+    const map = onlyMap();
+    for (let update = 1; update <= 10; update++)
+      ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, 21.43 + update / 1000, 39.83, 'Amina');
+    vi.advanceTimersByTime(1000);
+    expect(FakeMap.built).toBe(1);
+    expect(map.shown('marker').map((marker) => marker.at)).toEqual([
+      [21.44, 39.83],
+      [21.42, 39.82],
+    ]);
+    expect(map.shown('line')[0]?.at).toEqual([
+      [21.42, 39.82],
+      [21.44, 39.83],
+    ]);
+    expect(map.fits).toHaveLength(1);
+    expect(map.views).toEqual([]);
+
+    ProximityUiComponents.initLiveInterceptMap('map-target', null, null, 21.45, 39.83, 'Amina');
+    expect(map.shown('marker').map((marker) => marker.at)).toEqual([[21.45, 39.83]]);
+    expect(map.shown('line')).toEqual([]);
+    expect(map.views).toEqual([[[21.45, 39.83], 17, { animate: false }]]);
+
+    ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, 21.45, 39.83, 'Amina');
+    expect(map.shown('marker')).toHaveLength(2);
+    expect(map.shown('line')).toHaveLength(1);
+    expect(map.fits).toHaveLength(2);
+    expect(FakeMap.built).toBe(1);
   });
 
   it('removes the map of a replaced container and of the same container, so one map lives', () => {
@@ -381,7 +557,7 @@ describe('live map', () => {
       ProximityUiComponents.initLiveInterceptMap('map-target', 21.42, 39.82, 21.44, 39.84, 'Amina');
       libraryLoads();
       vi.advanceTimersByTime(200);
-      expect(onlyMap().layers[2]?.args[0]).toEqual([21.44, 39.84]);
+      expect(onlyMap().layers[1]?.args[0]).toEqual([21.44, 39.84]);
     });
 
     it('builds nothing once it has loaded after the screen was left', () => {

@@ -58,7 +58,19 @@ describe('request panel', () => {
     expect(markup).toContain('&lt;img');
   });
 
-  it.each(['ACCEPTED', 'DELETED', 'ARCHIVED', 'DELETED_BY_SENDER', 'FAILED', 'allowed', '', 42, null, { toString: 1 }])(
+  it.each(['DELETED', 'ARCHIVED'])(
+    'says in plain words, on either side, that a member of an ended pair is no longer shared: %s',
+    (status) => {
+      for (const sender of [true, false]) {
+        const panel = document.createElement('div');
+        panel.innerHTML = TrackingDetailScreen._generateInteractionHtml(status, 'Amina', sender).value;
+        expect(panel.textContent).toContain('Amina is no longer shared with you.');
+        expect(panel.querySelector('[data-action]')).toBeNull();
+      }
+    },
+  );
+
+  it.each(['ACCEPTED', 'DELETED_BY_SENDER', 'FAILED', 'allowed', '', 42, null, { toString: 1 }])(
     'gives no panel for %j',
     (status) => {
       expect(TrackingDetailScreen._generateInteractionHtml(status, 'Amina', true).value).toBe('');

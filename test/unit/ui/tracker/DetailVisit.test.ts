@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ACTION_LOCK_MS,
+  AGE_REFRESH_MS,
   endRunningVisit,
   getRunningVisit,
   openVisit,
@@ -9,6 +10,7 @@ import {
   type VisitModel,
   type VisitModules,
 } from '../../../../public/js/navigation/routes/DetailVisit.ts';
+import type { ActionOutcome } from '../../../../public/js/tracking/TrackingPermissionsRepository.ts';
 import { html } from '../../../../public/js/utils/html.ts';
 import { deferred } from '../../support/deferred.ts';
 import { fakeRouteContext } from '../../support/routeContext.ts';
@@ -51,6 +53,7 @@ function fakeScreen() {
       return html`<div id="detail">${uiModel.name} ${uiModel.status}</div>`;
     },
     updateLocationUI: vi.fn(),
+    showActionMessage: vi.fn(),
     attachEvents: (back, _call, _save, statusAction, _uiModel, resend) => {
       onBack = back;
       onStatusAction = statusAction;
@@ -68,7 +71,7 @@ function fakeScreen() {
 }
 
 function modules(screen: DetailScreen, overrides: Partial<VisitModules> = {}) {
-  const respond = vi.fn(async (_phone: string, _status: string) => true);
+  const respond = vi.fn(async (_phone: string, _status: string): Promise<ActionOutcome> => ({ taken: true }));
   const request = vi.fn(async (_phone: string, _name?: string | null) => true);
   const all: VisitModules = {
     loadScreen: async () => screen,
@@ -76,6 +79,7 @@ function modules(screen: DetailScreen, overrides: Partial<VisitModules> = {}) {
     loadResponder: async () => ({ respondToTrackingRequest: respond, sendTrackingRequest: request }),
     resolveModel: vi.fn(async () => null),
     withSnapshot: async (uiModel) => uiModel,
+    followOwnPosition: () => () => {},
     ...overrides,
   };
   return { all, respond, request };
@@ -189,6 +193,85 @@ describe('opening a detail visit', () => {
   });
 });
 
+describe('what a publication redraws', () => {
+  async function openShown(overrides: Partial<VisitModules> = {}) {
+    sessionStorage.setItem(SELECTED, JSON.stringify(AMINA));
+    const view = fakeScreen();
+    await openVisit(routeContext().context, 't-7', modules(view.screen, overrides).all);
+    const updates = vi.mocked(view.screen.updateLocationUI);
+    updates.mockClear();
+    return { ...view, updates, viewModel: FakeViewModel.made[0]!, draws: view.rendered.length };
+  }
+
+  it('moves a position in place and renders only for a new status, paused side, side or contact', async () => {
+    const { rendered, updates, viewModel, draws } = await openShown();
+    viewModel.listener?.({ latitude: 21.41, longitude: 39.82, lastUpdated: 1 });
+    viewModel.listener?.({ latitude: 21.42 });
+    expect(rendered).toHaveLength(draws);
+    expect(updates).toHaveBeenCalledTimes(2);
+    expect(updates).toHaveBeenLastCalledWith(expect.objectContaining({ latitude: 21.42, name: 'Amina' }));
+    const changes = [
+      { status: 'PAUSED' },
+      { pausedStatus: 'PAUSED_BY_SENDER' },
+      { direction: 'outgoing' },
+      { name: 'Amina K.' },
+      { phoneNumber: '+919811111112' },
+    ];
+    for (const [at, change] of changes.entries()) {
+      viewModel.listener?.(change);
+      expect(rendered).toHaveLength(draws + at + 1);
+    }
+  });
+
+  it('draws nothing for a hidden page and, once it is seen, shows what arrived in one update', async () => {
+    let hidden = true;
+    vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden);
+    const { rendered, updates, viewModel, draws } = await openShown();
+    viewModel.listener?.({ latitude: 21.41 });
+    viewModel.listener?.({ status: 'PAUSED' });
+    viewModel.listener?.({ latitude: 21.43 });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(rendered).toHaveLength(draws);
+    expect(updates).not.toHaveBeenCalled();
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(rendered).toHaveLength(draws + 1);
+    expect(rendered.at(-1)?.uiModel).toMatchObject({ status: 'PAUSED', latitude: 21.43 });
+  });
+
+  it('shows the age afresh every 10 s, and after the own position moved, until the visit ends', async () => {
+    vi.useFakeTimers();
+    let ownMoved = (): void => {};
+    const stopOwn = vi.fn();
+    const { updates } = await openShown({
+      followOwnPosition: (onChange) => {
+        ownMoved = onChange;
+        return stopOwn;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(AGE_REFRESH_MS * 3);
+    expect(updates).toHaveBeenCalledTimes(3);
+    ownMoved();
+    expect(updates).toHaveBeenCalledTimes(4);
+    endRunningVisit();
+    expect(stopOwn).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(AGE_REFRESH_MS * 3);
+    expect(updates).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps one visit when the same route opens twice at once', async () => {
+    sessionStorage.setItem(SELECTED, JSON.stringify(AMINA));
+    const { screen } = fakeScreen();
+    const context = routeContext().context;
+    await Promise.all([openVisit(context, 't-7', modules(screen).all), openVisit(context, 't-7', modules(screen).all)]);
+    const [first, second] = FakeViewModel.made;
+    expect(first?.cleanup).toHaveBeenCalledWith(false);
+    expect(first?.listener).toBeNull();
+    expect(second?.listener).not.toBeNull();
+  });
+});
+
 describe('status actions and the lock', () => {
   async function openAllowed() {
     sessionStorage.setItem(SELECTED, JSON.stringify({ ...AMINA, status: 'REQUESTED' }));
@@ -249,6 +332,22 @@ describe('status actions and the lock', () => {
     await vi.advanceTimersByTimeAsync(ACTION_LOCK_MS);
     expect(rendered.length).toBe(draws);
     expect(rendered.at(-1)?.uiModel.status).toBe('ALLOWED');
+  });
+
+  it('tells an answer that did not go through in the page, and clears the words at the next tap', async () => {
+    vi.useFakeTimers();
+    const view = await openAllowed();
+    const told = vi.mocked(view.screen.showActionMessage);
+    view.respond.mockResolvedValueOnce({
+      taken: false,
+      reason: 'Cannot reach the server. Check your connection and try again.',
+    });
+    view.tap('ALLOWED');
+    await vi.advanceTimersByTimeAsync(ACTION_LOCK_MS);
+    expect(told.mock.calls).toEqual([[''], ['Cannot reach the server. Check your connection and try again.']]);
+    view.tap('BLOCKED');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told.mock.calls.at(-1)).toEqual(['']);
   });
 
   it('releases the lock when the answer fails', async () => {
