@@ -174,7 +174,7 @@ describe('update throttle', () => {
     expect(published).toEqual([21.41, 21.42, 21.43]);
   });
 
-  it('counts the window from when a publication was due, so a late timer never holds the next position longer', async () => {
+  it('counts the window from when a publication was due, so a late timer never holds the next position longer, and publishes at once after a quiet second', async () => {
     viewModel.initialize(contactModel(), ME);
     const published: Array<[number | undefined, number]> = [];
     viewModel.subscribe((data: DetailLiveData) => published.push([data.latitude, Date.now() - NOW]));
