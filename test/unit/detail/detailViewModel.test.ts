@@ -199,6 +199,22 @@ describe('update throttle', () => {
     expect(published.at(-1)).toEqual([21.44, 3300]);
   });
 
+  it('publishes nothing for a read that leaves the contact as shown, so it takes no slot from the next position', async () => {
+    viewModel.initialize(contactModel(), ME);
+    const published: Array<[number | undefined, number]> = [];
+    viewModel.subscribe((data: DetailLiveData) => published.push([data.latitude, Date.now() - NOW]));
+    published.length = 0;
+    await repositoryYields({ latitude: 21.41, longitude: KAABA.lng });
+    await vi.advanceTimersByTimeAsync(300);
+    await repositoryYields({ latitude: 21.41, longitude: KAABA.lng });
+    await vi.advanceTimersByTimeAsync(800);
+    await repositoryYields({ latitude: 21.42, longitude: KAABA.lng });
+    expect(published).toEqual([
+      [21.41, 0],
+      [21.42, 1100],
+    ]);
+  });
+
   it('moves the contact from a position of its own, without reading the stores, and the newest stamp stays', async () => {
     viewModel.initialize(contactModel({ latitude: 21.41, longitude: KAABA.lng, lastUpdated: NOW }), ME);
     const read = vi.mocked(TrackingDataRepository.getTrackedContactsUiModels);

@@ -100,6 +100,12 @@ function withoutLatePosition(fields: Partial<DetailLiveData>, shown: DetailLiveD
   return rest;
 }
 
+function hasSameFields(shown: DetailLiveData, next: DetailLiveData): boolean {
+  const keys = new Set([...Object.keys(shown), ...Object.keys(next)]);
+  for (const key of keys) if (key !== 'trail' && !Object.is(shown[key], next[key])) return false;
+  return true;
+}
+
 export class TrackingDetailViewModel {
   generalListeners: DetailListener[] = [];
   statusListeners: DetailListener[] = [];
@@ -256,8 +262,12 @@ export class TrackingDetailViewModel {
     }
     copy.status = status;
     if (!copy.name && this.liveData.name) copy.name = this.liveData.name;
-    this.liveData = { ...this.liveData, ...copy, trail: this.liveData.trail };
+    const shown = this.liveData;
+    this.liveData = { ...shown, ...copy, trail: shown.trail };
     this._recalculateMetrics();
+    // A store change that left this contact as shown (another contact's row, a repeated read) publishes nothing,
+    // so it cannot take the slot of the next position.
+    if (hasSameFields(shown, this.liveData)) return;
     this._saveSnapshot();
     this._publishThrottled();
     if (this.liveData.status !== shownStatus) this.notifyStatusListeners();
