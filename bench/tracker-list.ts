@@ -104,11 +104,9 @@ async function onePosition(args: { index: number; step: number }): Promise<void>
   const { default: SocketManager } = await load('/js/network/SocketManager.ts');
   const phone = `+9198${String(args.index + 1).padStart(8, '0')}`;
   const container = document.getElementById('tracker-cards-container')!;
+  // One selector match, as the floor's lookup is: a search in script would be the bench's time, not the list's.
   const findStatus = () =>
-    [...container.querySelectorAll('.tracker-card-number')]
-      .find((number) => number.textContent === phone)
-      ?.closest('.tracker-card')
-      ?.querySelector('.tracker-card-status');
+    container.querySelector(`.tracker-card[data-id="tracker-${args.index}"] .tracker-card-status`);
   let status = findStatus();
   const before = status?.textContent;
   // Watched without polling, and the card found again only when it left the page, so the wait costs the

@@ -259,14 +259,12 @@ export class TrackingDataRepository {
     const me = this._ownNumber();
     // This phone's own position came back.
     if (this._isSamePhone(location.phoneNumber, me)) return;
-    const kept = await LocationDao.getLocationByPhoneNumber(location.phoneNumber);
+    const stored = { ...location } as LocationRow;
     // One sender's stamps come from one clock, so a position older than the kept one arrived late.
-    if (kept && location.timestamp < storedStamp(kept)) {
+    if (!(await LocationDao.insertUnlessOlder(stored, (kept) => location.timestamp < storedStamp(kept)))) {
       console.log('[Repo] Dropped a late position of', location.phoneNumber, 'older than the one shown');
       return;
     }
-    const stored = { ...location } as LocationRow;
-    await LocationDao.insertOrUpdateLocation(stored);
     this.notify({ position: stored });
   }
 

@@ -9,6 +9,8 @@ export function morphElement(target: Element, source: Element): void {
   want.forEach((wanted, at) => {
     const present = have[at];
     if (!present) target.appendChild(wanted);
+    // One native comparison spares walking a part that looks the same.
+    else if (present.isEqualNode(wanted)) return;
     else if (!isSameKind(present, wanted)) present.replaceWith(wanted);
     else if (present instanceof Element) morphElement(present, wanted as Element);
     else if (present.nodeValue !== wanted.nodeValue) present.nodeValue = wanted.nodeValue;

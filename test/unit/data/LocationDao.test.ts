@@ -45,9 +45,31 @@ describe('LocationDao', () => {
     expect(await LocationDao.getAllLocations()).toEqual([]);
   });
 
+  it('stores a position unless the kept one is newer, and of two stored at once keeps the newer', async () => {
+    const { LocationDao } = stores;
+    const keptIsNewer = (incoming: LocationEntity) => (kept: { timestamp: number }) =>
+      incoming.timestamp < kept.timestamp;
+    const store = (timestamp: number, latitude: number) => {
+      const incoming = position('+919811111111', timestamp, latitude);
+      return LocationDao.insertUnlessOlder(incoming, keptIsNewer(incoming));
+    };
+    expect(await store(2000, 21.2)).toBe(true);
+    expect(await store(1000, 21.1)).toBe(false);
+    expect(await LocationDao.getLocationByPhoneNumber('+919811111111')).toMatchObject({ latitude: 21.2 });
+
+    // Neither waits for the other: each reads what the one before it wrote.
+    expect(await Promise.all([store(4000, 21.4), store(3000, 21.3)])).toEqual([true, false]);
+    expect(await LocationDao.getAllLocations()).toEqual([
+      expect.objectContaining({ id: '+919811111111', latitude: 21.4, timestamp: 4000 }),
+    ]);
+  });
+
   it('rejects a position with neither id nor number, which has no key', async () => {
     const keyless = { latitude: 1, longitude: 2, angle: 0, timestamp: 1 } as unknown as LocationEntity;
     await expect(stores.LocationDao.insertOrUpdateLocation(keyless)).rejects.toMatchObject({ name: 'DataError' });
+    await expect(stores.LocationDao.insertUnlessOlder(keyless, () => false)).rejects.toMatchObject({
+      name: 'DataError',
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import appDatabase from '../db/AppDatabase.ts';
 import databaseHandle from '../db/DatabaseHandle.ts';
-import { deleteWhere, putOne } from '../db/storeRequests.ts';
+import { changeOne, deleteWhere, putOne } from '../db/storeRequests.ts';
 import type { LocationRow } from '../entities/LocationEntity.ts';
 
 const tableName = 'locations';
@@ -10,6 +10,22 @@ async function insertOrUpdateLocation(location: LocationRow): Promise<IDBValidKe
   const db = await appDatabase.getDatabase();
   if (!location.id && location.phoneNumber) location.id = location.phoneNumber;
   return putOne(db, tableName, location);
+}
+
+/**
+ * Stores the position unless `keptIsNewer` says the one kept under its key stands; read and write are one
+ * transaction, so of two positions stored at once the newer stays. True when the position was stored.
+ */
+async function insertUnlessOlder(location: LocationRow, keptIsNewer: (kept: LocationRow) => boolean): Promise<boolean> {
+  const db = await appDatabase.getDatabase();
+  if (!location.id && location.phoneNumber) location.id = location.phoneNumber;
+  let stored = false;
+  await changeOne<LocationRow>(db, tableName, location.id as IDBValidKey, (kept, store) => {
+    if (kept && keptIsNewer(kept)) return;
+    store.put(location);
+    stored = true;
+  });
+  return stored;
 }
 
 async function getLocationByPhoneNumber(phoneNumber: string): Promise<LocationRow | null> {
@@ -39,6 +55,7 @@ async function deleteAllLocations(): Promise<boolean> {
 export const LocationDao = {
   tableName,
   insertOrUpdateLocation,
+  insertUnlessOlder,
   getLocationByPhoneNumber,
   getAllLocations,
   deleteOldLocations,

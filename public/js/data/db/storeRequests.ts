@@ -81,24 +81,50 @@ export function deleteWhere<T>(
  * Reads the whole store and lets `change` make its requests on it, in the same transaction, so nothing
  * written between the read and the changes is lost. `change` runs synchronously on the rows read.
  */
-export async function changeWhere<T>(
+export function changeWhere<T>(
   db: IDBDatabase,
   storeName: string,
   change: (rows: T[], store: IDBObjectStore) => void,
 ): Promise<void> {
+  return changeAfterRead<T[]>(db, storeName, (store) => store.getAll(), change);
+}
+
+/** As `changeWhere`, on the one record under `key` (undefined when there is none). */
+export function changeOne<T>(
+  db: IDBDatabase,
+  storeName: string,
+  key: IDBValidKey,
+  change: (kept: T | undefined, store: IDBObjectStore) => void,
+): Promise<void> {
+  return changeAfterRead<T | undefined>(db, storeName, (store) => store.get(key), change);
+}
+
+async function changeAfterRead<R>(
+  db: IDBDatabase,
+  storeName: string,
+  read: (store: IDBObjectStore) => IDBRequest,
+  change: (result: R, store: IDBObjectStore) => void,
+): Promise<void> {
   const transaction = db.transaction(storeName, 'readwrite');
   const done = transactionDone(transaction);
   const store = transaction.objectStore(storeName);
-  const request = store.getAll();
   let failure: unknown = null;
-  request.onsuccess = () => {
-    try {
-      change(request.result as T[], store);
-    } catch (error) {
-      failure = error;
-      transaction.abort();
-    }
-  };
+  try {
+    const request = read(store);
+    request.onsuccess = () => {
+      try {
+        change(request.result as R, store);
+      } catch (error) {
+        failure = error;
+        transaction.abort();
+      }
+    };
+  } catch (error) {
+    // A read refused at once (a key of no valid form) leaves nothing to commit.
+    done.catch(() => {});
+    transaction.abort();
+    throw error;
+  }
   try {
     await done;
   } catch (error) {

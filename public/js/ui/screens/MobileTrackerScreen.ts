@@ -85,10 +85,12 @@ interface DrawnCard {
 
 const drawnCards = new WeakMap<Element, DrawnCard>();
 
+// A div, not a template: the browser parses a div's markup on its fast path, and a card holds no image or script
+// that the template's inertness would keep from loading or running.
 function cardElement(markup: SafeHtml): Element | null {
-  const template = document.createElement('template');
-  setHtml(template, markup);
-  return template.content.firstElementChild;
+  const holder = document.createElement('div');
+  setHtml(holder, markup);
+  return holder.firstElementChild;
 }
 
 /** The card drawn for `model`: the one on the page when it still looks the same, else one brought up to date. */
@@ -111,12 +113,12 @@ function cardFor(model: TrackerListModel, drawn: Element | undefined, now: numbe
   return kept;
 }
 
-/** The cards each list holds by their ids, as the last update left them. */
-const cardsOfList = new WeakMap<Element, Map<string, Element>>();
+/** The cards each list holds by their ids, and in their order, as the last update left them. */
+const cardsOfList = new WeakMap<Element, { byId: Map<string, Element>; order: Element[] }>();
 
 function cardsOnPage(list: Element): Map<string, Element> {
   const known = cardsOfList.get(list);
-  if (known) return known;
+  if (known) return known.byId;
   const onPage = new Map<string, Element>();
   for (const card of list.children) {
     const id = card.getAttribute('data-id') ?? '';
@@ -125,8 +127,13 @@ function cardsOnPage(list: Element): Map<string, Element> {
   return onPage;
 }
 
+function sameCards(a: readonly Element[], b: readonly Element[]): boolean {
+  return a.length === b.length && a.every((card, at) => card === b[at]);
+}
+
 /** The list's cards in the models' order; a card already on the page stays the element it was. */
 function patchCards(list: Element, models: readonly TrackerListModel[]): void {
+  const before = cardsOfList.get(list)?.order ?? [];
   const onPage = cardsOnPage(list);
   const now = Date.now();
   const wanted: Element[] = [];
@@ -139,7 +146,9 @@ function patchCards(list: Element, models: readonly TrackerListModel[]): void {
     wanted.push(card);
     if (!drawn.has(id)) drawn.set(id, card);
   }
-  cardsOfList.set(list, drawn);
+  cardsOfList.set(list, { byId: drawn, order: wanted });
+  // The same cards in the same order, as when only a card's text changed, leave the list itself alone.
+  if (sameCards(before, wanted) && list.childElementCount === wanted.length) return;
   let cursor = list.firstElementChild;
   for (const card of wanted) {
     if (card === cursor) cursor = cursor.nextElementSibling;
