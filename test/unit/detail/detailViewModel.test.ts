@@ -44,6 +44,14 @@ async function repositoryYields(...fields: Array<Partial<TrackedContactUiModel>>
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** The repository stores a received position of one contact and tells its listeners. */
+async function positionArrives(latitude: number, timestamp = Date.now(), phoneNumber = CONTACT): Promise<void> {
+  TrackingDataRepository.notify({
+    position: { phoneNumber, latitude, longitude: KAABA.lng, angle: 0, timestamp, lastUpdated: Date.now() },
+  });
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 function channelSays(fields: Record<string, string>): void {
   SocketManager.onTrackingStatusChanged({ relationshipType: 'FRIEND', ...fields });
 }
@@ -166,7 +174,7 @@ describe('update throttle', () => {
     expect(published).toEqual([21.41, 21.42, 21.43]);
   });
 
-  it('counts the window from when a publication was due, so a late timer never holds the next position longer', async () => {
+  it('counts the window from when a publication was due, so a late timer never holds the next position longer, and publishes at once after a quiet second', async () => {
     viewModel.initialize(contactModel(), ME);
     const published: Array<[number | undefined, number]> = [];
     viewModel.subscribe((data: DetailLiveData) => published.push([data.latitude, Date.now() - NOW]));
@@ -185,6 +193,44 @@ describe('update throttle', () => {
     await repositoryYields({ latitude: 21.43, longitude: KAABA.lng });
     await vi.advanceTimersByTimeAsync(100);
     expect(published.at(-1)).toEqual([21.43, 2000]);
+    // A second passed without a publication: the next position goes out at once, not at a slot of the old clock.
+    await vi.advanceTimersByTimeAsync(1300);
+    await repositoryYields({ latitude: 21.44, longitude: KAABA.lng });
+    expect(published.at(-1)).toEqual([21.44, 3300]);
+  });
+
+  it('publishes nothing for a read that leaves the contact as shown, so it takes no slot from the next position', async () => {
+    viewModel.initialize(contactModel(), ME);
+    const published: Array<[number | undefined, number]> = [];
+    viewModel.subscribe((data: DetailLiveData) => published.push([data.latitude, Date.now() - NOW]));
+    published.length = 0;
+    await repositoryYields({ latitude: 21.41, longitude: KAABA.lng });
+    await vi.advanceTimersByTimeAsync(300);
+    await repositoryYields({ latitude: 21.41, longitude: KAABA.lng });
+    await vi.advanceTimersByTimeAsync(800);
+    await repositoryYields({ latitude: 21.42, longitude: KAABA.lng });
+    expect(published).toEqual([
+      [21.41, 0],
+      [21.42, 1100],
+    ]);
+  });
+
+  it('moves the contact from a position of its own, without reading the stores, and the newest stamp stays', async () => {
+    viewModel.initialize(contactModel({ latitude: 21.41, longitude: KAABA.lng, lastUpdated: NOW }), ME);
+    const read = vi.mocked(TrackingDataRepository.getTrackedContactsUiModels);
+    read.mockClear();
+    const published: Array<number | undefined> = [];
+    viewModel.subscribe((data: DetailLiveData) => published.push(data.latitude));
+    published.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    await positionArrives(21.42, NOW + 1000);
+    await positionArrives(22.0, NOW + 1000, THIRD);
+    await vi.advanceTimersByTimeAsync(1000);
+    await positionArrives(21.3, NOW + 500);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(published).toEqual([21.42]);
+    expect(viewModel.liveData).toMatchObject({ latitude: 21.42, lastUpdated: NOW + 1000, status: 'ALLOWED' });
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('tells the status channel at once, inside the window too', async () => {

@@ -4,7 +4,7 @@
 import SocketManager, { type TrackingActionEvent } from '../../network/SocketManager.ts';
 import { normalizePhone } from '../../data/dao/TrackerDao.ts';
 import TrackerService from '../../tracking/TrackerService.ts';
-import TrackingDataRepository from '../../tracking/TrackingDataRepository.ts';
+import TrackingDataRepository, { positionOf, type StoreChange } from '../../tracking/TrackingDataRepository.ts';
 import { deriveRecordParties, fetchFullState, type SyncStateRecord } from '../../tracking/TrackerStateSync.ts';
 import { isFiniteNumber, isPosition } from '../../utils/Coordinates.ts';
 import { isRecord } from '../../utils/isRecord.ts';
@@ -100,6 +100,12 @@ function withoutLatePosition(fields: Partial<DetailLiveData>, shown: DetailLiveD
   return rest;
 }
 
+function hasSameFields(shown: DetailLiveData, next: DetailLiveData): boolean {
+  const keys = new Set([...Object.keys(shown), ...Object.keys(next)]);
+  for (const key of keys) if (key !== 'trail' && !Object.is(shown[key], next[key])) return false;
+  return true;
+}
+
 export class TrackingDetailViewModel {
   generalListeners: DetailListener[] = [];
   statusListeners: DetailListener[] = [];
@@ -146,7 +152,7 @@ export class TrackingDetailViewModel {
     this._recalculateMetrics();
     this._notifyAll();
     void this._fetchSSOTStatus(contactKey);
-    this.repositorySubscription = TrackingDataRepository.subscribe(() => void this._readContactModel(contactKey));
+    this.repositorySubscription = TrackingDataRepository.subscribe((change) => this._onStoreChange(change, contactKey));
     this.channelSubscription = SocketManager.subscribeToActions((event) => this._onChannelAction(event, contactKey));
     this.stalenessTimer = setInterval(() => this._checkStaleness(), STALENESS_CHECK_MS);
   }
@@ -256,8 +262,12 @@ export class TrackingDetailViewModel {
     }
     copy.status = status;
     if (!copy.name && this.liveData.name) copy.name = this.liveData.name;
-    this.liveData = { ...this.liveData, ...copy, trail: this.liveData.trail };
+    const shown = this.liveData;
+    this.liveData = { ...shown, ...copy, trail: shown.trail };
     this._recalculateMetrics();
+    // A store change that left this contact as shown (another contact's row, a repeated read) publishes nothing,
+    // so it cannot take the slot of the next position.
+    if (hasSameFields(shown, this.liveData)) return;
     this._saveSnapshot();
     this._publishThrottled();
     if (this.liveData.status !== shownStatus) this.notifyStatusListeners();
@@ -305,6 +315,28 @@ export class TrackingDetailViewModel {
       if (parties && normalizePhone(parties.otherNumber) === contactKey) return backendStatus(record.status);
     }
     return null;
+  }
+
+  /** A contact's new position moves only the position; any other change reads the contact's model afresh. */
+  private _onStoreChange(change: StoreChange | undefined, contactKey: string): void {
+    if (!change) {
+      void this._readContactModel(contactKey);
+      return;
+    }
+    // A position of another contact, or one the shown model already has, changes nothing here.
+    const { position } = change;
+    if (normalizePhone(position.phoneNumber) !== contactKey) return;
+    const moved = positionOf(position);
+    if (!this._isNews(moved)) return;
+    this._processIncomingData({ phoneNumber: position.phoneNumber, ...moved });
+  }
+
+  /** A position older than the shown one arrived late; one equal to it was already shown. */
+  private _isNews(moved: ReturnType<typeof positionOf>): boolean {
+    const { latitude, longitude, lastUpdated } = this.liveData;
+    if (!isFiniteNumber(lastUpdated) || !isFiniteNumber(moved.lastUpdated)) return true;
+    if (moved.lastUpdated !== lastUpdated) return moved.lastUpdated > lastUpdated;
+    return moved.latitude !== latitude || moved.longitude !== longitude;
   }
 
   private async _readContactModel(contactKey: string): Promise<void> {
