@@ -7,6 +7,7 @@ import { pageState, type DeferredInstallPrompt } from './boot/PageState.ts';
 import { passesStandaloneTest, readStandaloneSignals, watchStandaloneDisplay } from './boot/Standalone.ts';
 import { appRouter } from './navigation/AppNavGraph.ts';
 import { pushHoldingEntry, trackHistoryPlace } from './navigation/HistoryPlace.ts';
+import PageVisibility from './platform/PageVisibility.ts';
 import TrackerService from './tracking/TrackerService.ts';
 import { installKeyActivation } from './ui/components/KeyActivation.ts';
 import BrowserBlockScreen from './ui/screens/BrowserBlockScreen.ts';
@@ -19,7 +20,7 @@ let isRunning = false;
  * it logs costs the debug console work. A hidden page draws no frames, so there it runs right after this task.
  */
 function afterFirstFrame(work: () => void): void {
-  if (document.visibilityState === 'hidden') setTimeout(work, 0);
+  if (!PageVisibility.isVisible()) setTimeout(work, 0);
   else requestAnimationFrame(() => setTimeout(work, 0));
 }
 

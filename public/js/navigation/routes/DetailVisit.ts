@@ -1,6 +1,7 @@
 // One opening of a contact's detail route: its model, its own detail view-model, and the action lock.
 import { normalizePhone } from '../../data/dao/TrackerDao.ts';
 import SessionManager from '../../data/SessionManager.ts';
+import PageVisibility from '../../platform/PageVisibility.ts';
 import type { ActionOutcome } from '../../tracking/TrackingPermissionsRepository.ts';
 import type { SafeHtml } from '../../utils/html.ts';
 import { isRecord } from '../../utils/isRecord.ts';
@@ -190,7 +191,7 @@ function draw(visit: DetailVisit, context: RouteContext, withLocation: boolean):
  */
 function show(visit: DetailVisit, context: RouteContext): void {
   if (visit.ended || !location.hash.includes(DETAIL_ROUTE_MARK)) return;
-  if (document.hidden) {
+  if (!PageVisibility.isVisible()) {
     visit.missedWhileHidden = true;
     return;
   }
@@ -212,15 +213,14 @@ function onPublication(visit: DetailVisit, context: RouteContext, liveData: obje
 /** The age line and the standby look follow the clock, the screen follows the own position and the page's visibility. */
 function followClockAndPage(visit: DetailVisit, context: RouteContext): void {
   const ageTimer = setInterval(() => show(visit, context), AGE_REFRESH_MS);
-  const onVisibility = (): void => {
-    if (document.hidden || !visit.missedWhileHidden) return;
+  const onVisibility = (visible: boolean): void => {
+    if (!visible || !visit.missedWhileHidden) return;
     visit.missedWhileHidden = false;
     show(visit, context);
   };
-  document.addEventListener('visibilitychange', onVisibility);
   visit.stops.push(
     () => clearInterval(ageTimer),
-    () => document.removeEventListener('visibilitychange', onVisibility),
+    PageVisibility.subscribe(onVisibility),
     visit.modules.followOwnPosition(() => show(visit, context)),
   );
 }

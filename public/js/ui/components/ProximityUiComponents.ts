@@ -1,5 +1,6 @@
 // The detail screen's proximity widgets: the distance box, the radar canvas and the live map.
 import type * as Leaflet from 'leaflet';
+import PageVisibility from '../../platform/PageVisibility.ts';
 import { isFiniteNumber } from '../../utils/Coordinates.ts';
 import { html, type SafeHtml } from '../../utils/html.ts';
 import { endsPair } from '../../utils/TrackingStatus.ts';
@@ -282,7 +283,8 @@ function paintFrame(
 interface RadarWatch {
   resize: ResizeObserver | null;
   intersection: IntersectionObserver | null;
-  onVisibility: () => void;
+  /** Ends the following of the page's visibility. */
+  stopFollowingPage: () => void;
   inView: boolean;
   /** Under a veil that lets little through: one still frame per change, no animation. */
   covered: boolean;
@@ -301,7 +303,7 @@ function endLoop(canvas: RadarCanvas): void {
   canvas._radarWatch = undefined;
   watch?.resize?.disconnect();
   watch?.intersection?.disconnect();
-  if (watch) document.removeEventListener('visibilitychange', watch.onVisibility);
+  watch?.stopFollowingPage();
 }
 
 /** Sizes the surface to a box of CSS pixels; a resize clears it, so only when the size really changed. */
@@ -315,7 +317,7 @@ function fitSurface(canvas: RadarCanvas, watch: RadarWatch, width: number, heigh
 }
 
 function canDraw(canvas: RadarCanvas, watch: RadarWatch): boolean {
-  return watch.inView && !document.hidden && canvas.width > 0 && canvas.height > 0;
+  return watch.inView && PageVisibility.isVisible() && canvas.width > 0 && canvas.height > 0;
 }
 
 /** Asks for the next frame unless one is asked for, or nothing could be seen of it. */
@@ -351,7 +353,7 @@ function watchCanvas(canvas: RadarCanvas): RadarWatch {
   const watch: RadarWatch = {
     resize: null,
     intersection: null,
-    onVisibility: () => scheduleFrame(canvas),
+    stopFollowingPage: () => {},
     inView: true,
     covered: false,
     ratio: window.devicePixelRatio || 1,
@@ -376,7 +378,7 @@ function watchCanvas(canvas: RadarCanvas): RadarWatch {
     });
     watch.intersection.observe(canvas);
   }
-  document.addEventListener('visibilitychange', watch.onVisibility);
+  watch.stopFollowingPage = PageVisibility.subscribe(() => scheduleFrame(canvas));
   return watch;
 }
 

@@ -287,7 +287,7 @@ describe('radar loop', () => {
       hidden = false;
       vi.stubGlobal('ResizeObserver', fakeObserver('resize'));
       vi.stubGlobal('IntersectionObserver', fakeObserver('intersection'));
-      vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden);
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
     });
     afterEach(() => vi.unstubAllGlobals());
 

@@ -225,7 +225,7 @@ describe('what a publication redraws', () => {
 
   it('draws nothing for a hidden page and, once it is seen, shows what arrived in one update', async () => {
     let hidden = true;
-    vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden);
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
     const { rendered, updates, viewModel, draws } = await openShown();
     viewModel.listener?.({ latitude: 21.41 });
     viewModel.listener?.({ status: 'PAUSED' });
